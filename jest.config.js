@@ -1,0 +1,20 @@
+// Two suites: unit and component tests under jest-expo's Android preset (so Platform.OS is
+// 'android'), and the end-to-end suite, which drives the desktop host on a real Chromium.
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/desktop/**/*.test.ts', '<rootDir>/*.test.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-onesignal|react-native-share|react-native-safe-area-context))',
+      ],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      testTimeout: 60000,
+    },
+  ],
+};
