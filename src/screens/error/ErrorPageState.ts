@@ -1,0 +1,98 @@
+import type { Connectivity } from '../../platform/ports';
+import { StateObject } from '../../state/StateObject';
+
+export const CONNECTION_STATUS = {
+  noInternet: 'No internet connection detected',
+  connectedWithoutAccess: 'Network connected, but no internet access',
+  unknown: 'Unable to check connection',
+} as const;
+
+export interface ErrorPageProps {
+  readonly onRetry: () => void;
+  readonly errorMessage?: string;
+}
+
+/**
+ * The error page's own state: whether a connectivity check runs and what the last one found.
+ * It lives while the page is shown; the page reaches the screen only through `onRetry`.
+ */
+export class _ErrorPageState extends StateObject {
+  _isChecking = false;
+  _connectionStatus = '';
+
+  constructor(
+    private readonly connectivity: Connectivity,
+    private widget: ErrorPageProps,
+  ) {
+    super();
+  }
+
+  get props(): ErrorPageProps {
+    return this.widget;
+  }
+
+  /** The screen rebuilt the page with new inputs; the check and the status carry on. */
+  didUpdateWidget(props: ErrorPageProps): void {
+    this.widget = props;
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._checkConnectivity();
+  }
+
+  async _checkConnectivity(): Promise<void> {
+    const generation = this.mountGeneration;
+    this.setState(() => {
+      this._isChecking = true;
+    });
+    let status: string;
+    try {
+      const kinds = await this.connectivity.activeConnectionKinds();
+      status = kinds.includes('none') ? CONNECTION_STATUS.noInternet : CONNECTION_STATUS.connectedWithoutAccess;
+    } catch {
+      status = CONNECTION_STATUS.unknown;
+    }
+    // The page may be gone by now; a removed page is not touched.
+    if (!this.isCurrent(generation)) return;
+    this.setState(() => {
+      this._connectionStatus = status;
+    });
+    this.setState(() => {
+      this._isChecking = false;
+    });
+  }
+
+  async _handleRetry(): Promise<void> {
+    const generation = this.mountGeneration;
+    await this._checkConnectivity();
+    if (!this.isCurrent(generation)) return;
+    this.widget.onRetry();
+  }
+}
+
+export type StatusIcon = { readonly name: 'wifi-off'; readonly color: 'red' } | { readonly name: 'wifi'; readonly color: 'green' };
+
+export interface ErrorPageContent {
+  readonly title: string;
+  readonly statusLine: { readonly text: string; readonly icon: StatusIcon } | undefined;
+  readonly retryButton: { readonly label: 'Checking...' | 'Retry'; readonly isEnabled: boolean };
+  readonly hint: string;
+}
+
+/** What the page shows for its state, shared by every renderer. */
+export function errorPageContent(state: Pick<_ErrorPageState, '_isChecking' | '_connectionStatus'>, errorMessage: string | undefined): ErrorPageContent {
+  const status = state._connectionStatus;
+  return {
+    title: errorMessage ?? 'Something Went Wrong',
+    statusLine:
+      status === ''
+        ? undefined
+        : {
+            text: status,
+            icon: status.includes('No internet') ? { name: 'wifi-off', color: 'red' } : { name: 'wifi', color: 'green' },
+          },
+    retryButton: state._isChecking ? { label: 'Checking...', isEnabled: false } : { label: 'Retry', isEnabled: true },
+    hint: 'Please check your internet connection and try again',
+  };
+}

@@ -1,0 +1,300 @@
+import type { AppConfig } from '../../config';
+import type {
+  FileChooserParams,
+  LifecycleState,
+  NavigationDecision,
+  ResourceError,
+  ScreenPorts,
+  WebViewController,
+  WebViewHandlers,
+} from '../../platform/ports';
+import { describeError, ignoreOutcome } from '../../state/describeError';
+import { StateObject } from '../../state/StateObject';
+import { type Color, colorToArgb, parseHexColor } from './color';
+import { choosePickerKind, fileUriFromPath } from './fileChooser';
+import { type ScreenLayer, screenLayers } from './layers';
+import { titleForErrorCode } from './loadErrors';
+import { decideNavigation, isExternalUrl } from './navigationPolicy';
+import { findBase64Problem, imagePayloadOf, parseShareRequest, SHARE_BRIDGE_SCRIPT } from './pageBridge';
+import { buildUserAgent, type PushTag, pushTagFor } from './userAgent';
+
+const START_DELAY_MS = 1000;
+const DOUBLE_BACK_WINDOW_MICROS = 2_000_000;
+const SHARED_IMAGE_NAME = 'shared_image.png';
+
+export const PERMISSION_DIALOG = {
+  title: 'Notifications Disabled',
+  content: 'Allow notifications to receive important updates and alerts.',
+  buttonLabel: 'Allow Notification',
+} as const;
+
+/**
+ * The only screen's state: the web view controller, the load and failure fields, the exit
+ * hint's time and the permission prompt's flag, with every handler that changes them.
+ */
+export class _WebViewScreenState extends StateObject {
+  _controller: WebViewController | undefined = undefined;
+  _isLoading = true;
+  _hasError = false;
+  _errorMessage: string | undefined = undefined;
+  _progress = 0.0;
+  /** Wall-clock microseconds of the last back press that showed the exit hint. */
+  _lastBackPressTime: number | undefined = undefined;
+  _isDialogShowing = false;
+
+  private removeLifecycleListener: (() => void) | undefined;
+  /** Shares run one after another, since they all use the one shared file. */
+  private shareQueue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly ports: ScreenPorts,
+    private readonly config: AppConfig,
+  ) {
+    super();
+  }
+
+  // --- Set-up, tear-down, lifecycle and the start sequence -----------------------------------
+
+  override initState(): void {
+    super.initState();
+    this.removeLifecycleListener = this.ports.lifecycle.subscribe(this.didChangeAppLifecycleState);
+    void this._initializeApp();
+  }
+
+  override dispose(): void {
+    this.removeLifecycleListener?.();
+    this.removeLifecycleListener = undefined;
+    super.dispose();
+  }
+
+  readonly didChangeAppLifecycleState = (state: LifecycleState): void => {
+    if (state === 'resumed') void this._checkAndShowPermissionDialog();
+  };
+
+  async _initializeApp(): Promise<void> {
+    const generation = this.mountGeneration;
+    await this.ports.clock.delay(START_DELAY_MS);
+    if (!this.isCurrent(generation)) return;
+    await this._checkAndShowPermissionDialog();
+    if (!this.isCurrent(generation)) return;
+    this._initializeWebView(pushTagFor(this.ports.push.hasNotificationPermission()));
+  }
+
+  // --- Notification permission prompt --------------------------------------------------------
+
+  async _checkAndShowPermissionDialog(): Promise<void> {
+    if (this._isDialogShowing) return;
+    if (this.ports.push.hasNotificationPermission() !== true) this._showNotificationPermissionDialog();
+  }
+
+  _showNotificationPermissionDialog(): void {
+    this.setState(() => {
+      this._isDialogShowing = true;
+    });
+    this.ports.dialogs.open({
+      ...PERMISSION_DIALOG,
+      onButtonPress: (dialog) => {
+        dialog.close();
+        this.setState(() => {
+          this._isDialogShowing = false;
+        });
+        ignoreOutcome(this.ports.hostIntent.invoke('openNotificationSettings'));
+      },
+    });
+  }
+
+  // --- Web view configuration ----------------------------------------------------------------
+
+  _parseHexColor(): Color {
+    return parseHexColor(this.config.backgroundColor);
+  }
+
+  _initializeWebView(pushTag: PushTag): void {
+    const controller = this.ports.webView.create();
+    this._controller = controller;
+    const handlers: WebViewHandlers = {
+      onNavigationRequest: this._onNavigationRequest,
+      onPageStarted: this._onPageStarted,
+      onProgress: this._onProgress,
+      onPageFinished: this._onPageFinished,
+      onResourceError: this._onResourceError,
+    };
+    ignoreOutcome(controller.setMediaPlaybackRequiresUserGesture(false));
+    ignoreOutcome(controller.setFileSelectorHook(this._onShowFileChooser));
+    ignoreOutcome(controller.setJavaScriptMode('unrestricted'));
+    ignoreOutcome(controller.setBackgroundColor(colorToArgb(this._parseHexColor())));
+    ignoreOutcome(controller.setUserAgent(buildUserAgent(this.config.appVersion, pushTag)));
+    ignoreOutcome(controller.setNavigationHandlers(handlers));
+    ignoreOutcome(controller.enableZoom(true));
+    ignoreOutcome(controller.addJavaScriptChannel(this.config.javaScriptChannelName, this._onChannelMessage));
+    ignoreOutcome(controller.loadRequest(this.config.startUrl, { method: 'GET', headers: {} }));
+  }
+
+  // --- Navigation policy ---------------------------------------------------------------------
+
+  readonly _onNavigationRequest = (url: string): NavigationDecision => {
+    this.ports.log.write(`Navigation Request: ${url}`);
+    const decision = decideNavigation(url, this.config.startUrl);
+    if (decision === 'load') return 'load';
+    if (decision === 'block-intent') this._handOffIntent(url);
+    else void this._launchExternalUrl(url);
+    return 'block';
+  };
+
+  private _handOffIntent(url: string): void {
+    const { log, snackBar } = this.ports;
+    log.write(`Intercepted intent URI: ${url}`);
+    snackBar.show({ text: 'Opening system action...', durationMs: 1000 });
+    this.ports.hostIntent.invoke('launchIntent', { uri: url }).catch((error: unknown) => {
+      const text = describeError(error);
+      log.write(`Error launching intent: ${text}`);
+      snackBar.show({ text: `Error: ${text}` });
+    });
+  }
+
+  _isExternalUrl(url: string): boolean {
+    return isExternalUrl(url, this.config.startUrl);
+  }
+
+  async _launchExternalUrl(url: string): Promise<void> {
+    const { log, urlLauncher } = this.ports;
+    try {
+      const address = new URL(url).href;
+      if (await urlLauncher.canLaunch(address)) {
+        await urlLauncher.launch(address, 'externalApplication');
+      } else {
+        log.write(`Could not launch ${url}`);
+      }
+    } catch (error) {
+      log.write(`Error launching URL: ${describeError(error)}`);
+    }
+  }
+
+  // --- Page load tracking --------------------------------------------------------------------
+
+  readonly _onPageStarted = (): void => {
+    this.setState(() => {
+      this._isLoading = true;
+      this._hasError = false;
+    });
+  };
+
+  readonly _onProgress = (percent: number): void => {
+    this.setState(() => {
+      this._progress = percent / 100;
+      if (percent === 100) this._isLoading = false;
+    });
+  };
+
+  readonly _onPageFinished = (): void => {
+    this.setState(() => {
+      this._isLoading = false;
+    });
+    ignoreOutcome(this._controller?.runJavaScript(SHARE_BRIDGE_SCRIPT));
+  };
+
+  readonly _onResourceError = (error: ResourceError): void => {
+    if (!error.isMainFrame) return;
+    this.setState(() => {
+      this._isLoading = false;
+      this._hasError = true;
+      this._errorMessage = titleForErrorCode(error.code);
+    });
+    this.ports.log.write(`WebView Error (Main Frame): ${error.description}`);
+  };
+
+  readonly _reloadWebView = (): void => {
+    this.setState(() => {
+      this._hasError = false;
+      this._errorMessage = undefined;
+      this._isLoading = true;
+    });
+    ignoreOutcome(this._controller?.reload());
+  };
+
+  // --- Layout, back and pull-to-refresh ------------------------------------------------------
+
+  layers(): ScreenLayer[] {
+    return screenLayers(
+      {
+        hasController: this._controller !== undefined,
+        isLoading: this._isLoading,
+        hasError: this._hasError,
+        errorMessage: this._errorMessage,
+        progress: this._progress,
+      },
+      () => this._parseHexColor(),
+    );
+  }
+
+  readonly _onBackPressed = async (): Promise<void> => {
+    // Taken before any wait, so the hint goes to the host that was current at the press.
+    const snackBar = this.ports.snackBar;
+    const controller = this._controller;
+    if (!controller) return;
+    try {
+      if (await controller.canGoBack()) {
+        await controller.goBack();
+        return;
+      }
+    } catch {
+      return;
+    }
+    const now = this.ports.clock.nowMicros();
+    const last = this._lastBackPressTime;
+    if (last === undefined || now - last > DOUBLE_BACK_WINDOW_MICROS) {
+      this._lastBackPressTime = now;
+      snackBar.show({ text: 'Double tap to exit', durationMs: 2000 });
+      return;
+    }
+    this.ports.appExit.exit();
+  };
+
+  readonly _onRefresh = (): void => {
+    this._reloadWebView();
+  };
+
+  // --- Page bridge ---------------------------------------------------------------------------
+
+  readonly _onChannelMessage = (message: string): void => {
+    const request = parseShareRequest(message);
+    if (request) void this._shareBase64Image(request.imageText, request.shareText);
+  };
+
+  async _shareBase64Image(imageText: string, shareText: string): Promise<void> {
+    const { log, tempFiles, shareSheet } = this.ports;
+    // Checked before any wait, so a bad payload never touches the file.
+    const payload = imagePayloadOf(imageText);
+    const problem = findBase64Problem(payload);
+    if (problem !== null) {
+      log.write(`Error sharing image: ${problem}`);
+      return;
+    }
+    const share = async () => {
+      try {
+        const path = `${await tempFiles.temporaryDirectory()}/${SHARED_IMAGE_NAME}`;
+        await tempFiles.writeBase64(path, payload);
+        const text = shareText.length > 0 ? shareText : this.config.defaultShareText;
+        await shareSheet.share([{ path, mimeType: 'image/png' }], text);
+      } catch (error) {
+        log.write(`Error sharing image: ${describeError(error)}`);
+      }
+    };
+    const run = this.shareQueue.then(share);
+    this.shareQueue = run;
+    await run;
+  }
+
+  readonly _onShowFileChooser = async (params: FileChooserParams): Promise<string[]> => {
+    if (params.mode === 'unknown') throw new Error('Unsupported file chooser mode');
+    return this._androidFilePicker(params.acceptTypes);
+  };
+
+  async _androidFilePicker(acceptTypes: readonly string[]): Promise<string[]> {
+    const { gallery } = this.ports;
+    const kind = choosePickerKind(acceptTypes);
+    const path =
+      kind === 'image' ? await gallery.pickImage() : kind === 'video' ? await gallery.pickVideo() : await gallery.pickMedia();
+    return path === null ? [] : [fileUriFromPath(path)];
+  }
+}
