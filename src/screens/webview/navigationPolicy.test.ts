@@ -1,0 +1,68 @@
+import fc from 'fast-check';
+
+import { decideNavigation, isExternalUrl } from './navigationPolicy';
+
+const START_URL = 'https://corvanth.example/login';
+
+describe('decideNavigation', () => {
+  it.each([
+    // The site: any path, query, fragment, port, letter case or user info.
+    ['https://corvanth.example/login', 'load'],
+    ['https://corvanth.example/a/b?c=d#e', 'load'],
+    ['https://corvanth.example:444/x', 'load'],
+    ['HTTPS://CORVANTH.EXAMPLE/Home', 'load'],
+    ['https://evil.test@corvanth.example/', 'load'],
+    ['https://corvanth%2Eexample/', 'load'],
+    // Another scheme or host, sub-domains and look-alikes included.
+    ['http://corvanth.example/login', 'block-external'],
+    ['https://www.corvanth.example/', 'block-external'],
+    ['https://corvanth.example.evil.test/', 'block-external'],
+    ['https://corvanth.example./', 'block-external'],
+    ['https://evil.test/?next=https://corvanth.example/', 'block-external'],
+    ['mailto:a@b.c', 'block-external'],
+    ['tel:+4912345', 'block-external'],
+    ['javascript:alert(1)', 'block-external'],
+    ['about:blank', 'block-external'],
+    // User info and backslashes are read the way the browser reads them.
+    ['https://corvanth.example@evil.test/', 'block-external'],
+    ['https:\\\\evil.test\\corvanth.example', 'block-external'],
+    ['https:/\\evil.test/', 'block-external'],
+    ['https://corvanth.example\\@evil.test/', 'load'],
+    // Not an absolute URL at all.
+    ['', 'block-external'],
+    ['corvanth.example/login', 'block-external'],
+    ['/login', 'block-external'],
+    ['https://corvanth.example:99999/', 'block-external'],
+    ['not a url', 'block-external'],
+    // intent: in any letter case, even when it names the site.
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'block-intent'],
+    ['Intent://scan/#Intent;end', 'block-intent'],
+    ['INTENT:#Intent;action=android.intent.action.VIEW;end', 'block-intent'],
+    ['intent://corvanth.example/login#Intent;scheme=https;end', 'block-intent'],
+  ])('%p → %s', (url, expected) => {
+    expect(decideNavigation(url, START_URL)).toBe(expected);
+  });
+
+  it('never throws and always answers one of the three decisions', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.webUrl(), fc.string({ unit: 'binary' })), (url) => {
+        expect(['load', 'block-intent', 'block-external']).toContain(decideNavigation(url, START_URL));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('loads every web address on the start URL’s scheme and host', () => {
+    fc.assert(
+      fc.property(fc.webPath(), fc.webQueryParameters(), fc.webFragments(), (path, query, fragment) => {
+        expect(decideNavigation(`https://corvanth.example${path}?${query}#${fragment}`, START_URL)).toBe('load');
+      }),
+    );
+  });
+});
+
+describe('isExternalUrl', () => {
+  it('treats everything as outside when the start URL itself cannot be parsed', () => {
+    expect(isExternalUrl('https://corvanth.example/login', 'corvanth.example/login')).toBe(true);
+  });
+});

@@ -1,0 +1,39 @@
+/**
+ * Which top-level navigations stay in the web view. The answers are pure; the screen state acts
+ * on them (log lines, snack bars, hand-off to the host or to other apps).
+ */
+
+export type NavigationPolicyDecision = 'load' | 'block-intent' | 'block-external';
+
+/** Scheme and host, lower-cased; undefined when the text is not an absolute URL. */
+function siteOf(url: string): { scheme: string; host: string } | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return { scheme: parsed.protocol.toLowerCase(), host: parsed.hostname.toLowerCase() };
+}
+
+/**
+ * True when `url` lies outside the site of `startUrl`. Only scheme and host count; an address
+ * that cannot be parsed is outside, so it never loads unchecked.
+ */
+export function isExternalUrl(url: string, startUrl: string): boolean {
+  const target = siteOf(url);
+  const site = siteOf(startUrl);
+  if (!target || !site) return true;
+  return target.scheme !== site.scheme || target.host !== site.host;
+}
+
+export function isIntentUri(url: string): boolean {
+  return url.toLowerCase().startsWith('intent:');
+}
+
+/** `intent:` URIs go to the Android host first, whatever else they look like. */
+export function decideNavigation(url: string, startUrl: string): NavigationPolicyDecision {
+  if (isIntentUri(url)) return 'block-intent';
+  if (isExternalUrl(url, startUrl)) return 'block-external';
+  return 'load';
+}
