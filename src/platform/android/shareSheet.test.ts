@@ -1,0 +1,48 @@
+import Share from 'react-native-share';
+
+import { androidShareSheet } from './shareSheet';
+
+jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
+
+const open = jest.mocked(Share.open);
+
+beforeEach(() => {
+  open.mockReset();
+});
+
+describe('androidShareSheet', () => {
+  it('shares one file as a file URL with its type and the text, resolving when dismissed', async () => {
+    open.mockResolvedValue({ success: false, dismissedAction: true, message: '' });
+    await androidShareSheet.share([{ path: '/data/cache/shared_image.png', mimeType: 'image/png' }], 'Look');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith({
+      url: 'file:///data/cache/shared_image.png',
+      type: 'image/png',
+      message: 'Look',
+      failOnCancel: false,
+    });
+  });
+
+  it('escapes a path so the library reads it back unchanged', async () => {
+    open.mockResolvedValue({ success: true, message: '' });
+    await androidShareSheet.share([{ path: '/data/my cache/#1.png', mimeType: 'image/png' }], 't');
+    expect(open.mock.calls[0][0].url).toBe('file:///data/my%20cache/%231.png');
+  });
+
+  it('shares several files as a list, with a common type only when they have one', async () => {
+    open.mockResolvedValue({ success: true, message: '' });
+    await androidShareSheet.share(
+      [
+        { path: '/a.png', mimeType: 'image/png' },
+        { path: '/b.mp4', mimeType: 'video/mp4' },
+      ],
+      't',
+    );
+    expect(open).toHaveBeenCalledWith({ urls: ['file:///a.png', 'file:///b.mp4'], type: '*/*', message: 't', failOnCancel: false });
+  });
+
+  it('passes on a failure of the share sheet', async () => {
+    open.mockRejectedValue(new Error('No activity found'));
+    await expect(androidShareSheet.share([{ path: '/a.png', mimeType: 'image/png' }], 't')).rejects.toThrow('No activity found');
+  });
+});
