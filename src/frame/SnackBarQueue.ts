@@ -36,3 +36,6 @@ export class SnackBarQueue extends Observable implements SnackBar {
     this.notify();
   }
 }
+
+/** How long a snack bar stays when its sender names no duration. */
+export const STANDARD_SNACK_BAR_DURATION_MS = 4000;

@@ -243,3 +243,8 @@ export interface ScreenPorts {
   readonly dialogs: Dialogs;
   readonly appExit: AppExit;
 }
+
+/** What the device gives the app; the frame adds its own snack bar host and dialog layer. */
+export interface AppPlatform extends Omit<ScreenPorts, 'snackBar' | 'dialogs'> {
+  readonly systemUi: SystemUi;
+}

@@ -404,7 +404,7 @@ export function createFakePorts(): FakePorts {
     tempFiles: new FakeTempFiles(timeline),
     gallery: new FakeGalleryPicker(timeline),
     lifecycle: new FakeLifecycle(),
-    clock: systemClock,
+    clock: { ...systemClock },
     log: new RecordingLog(timeline),
     snackBar: new RecordingSnackBar(timeline),
     dialogs: new DialogLayer(),

@@ -1,0 +1,82 @@
+import { useEffect } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ProgressBar, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppConfig } from '../../config';
+import type { ScreenPorts } from '../../platform/ports';
+import { useStateObject } from '../../state/useStateObject';
+import { ErrorPage } from '../error/ErrorPage';
+import { colorToCss } from './color';
+import type { ScreenLayer } from './layers';
+import { _WebViewScreenState } from './WebViewScreenState';
+
+export interface WebViewScreenProps {
+  readonly ports: ScreenPorts;
+  readonly config: AppConfig;
+}
+
+export function WebViewScreen({ ports, config }: WebViewScreenProps) {
+  const state = useStateObject(() => new _WebViewScreenState(ports, config));
+  const theme = useTheme();
+
+  // Every back action runs the screen's handler; the system never closes the screen by itself.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void state._onBackPressed();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state]);
+
+  const renderLayer = (layer: ScreenLayer) => {
+    switch (layer.kind) {
+      case 'webView':
+        return state._controller ? (
+          <ports.webView.Display
+            key="webView"
+            controller={state._controller}
+            onRefresh={state._onRefresh}
+            style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
+          />
+        ) : null;
+      case 'progressBar':
+        return (
+          <View key="progressBar" style={styles.progressBar} testID="progress-bar">
+            <ProgressBar progress={layer.value} color={theme.colors.primary} style={styles.progressTrack} />
+          </View>
+        );
+      case 'loadingCover':
+        return (
+          <View
+            key="loadingCover"
+            style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: colorToCss(layer.color) }]}
+            testID="loading-cover"
+          >
+            <ActivityIndicator />
+          </View>
+        );
+      case 'error':
+        return (
+          <View key="error" style={StyleSheet.absoluteFill}>
+            <ErrorPage onRetry={state._reloadWebView} errorMessage={layer.errorMessage} connectivity={ports.connectivity} />
+          </View>
+        );
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+        <View style={styles.page}>{state.layers().map(renderLayer)}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  progressBar: { position: 'absolute', left: 0, top: 0, right: 0 },
+  progressTrack: { height: 3, backgroundColor: 'transparent' },
+});
