@@ -1,0 +1,89 @@
+import type { Log, PushClickEvent, PushClient, PushForegroundEvent, PushNotification } from '../platform/ports';
+import { initializeOneSignal } from './initializeOneSignal';
+
+const APP_ID = '00000000-0000-4000-8000-000000000000';
+
+/** Records every call and every log line on one list, so order across both shows. */
+class RecordingPushClient implements PushClient {
+  readonly events: unknown[][] = [];
+  private onClick?: (event: PushClickEvent) => void;
+  private onForeground?: (event: PushForegroundEvent) => void;
+
+  readonly log: Log = { write: (line) => this.events.push(['log', line]) };
+
+  setLogLevel(level: number): void {
+    this.events.push(['setLogLevel', level]);
+  }
+  initialize(appId: string): void {
+    this.events.push(['initialize', appId]);
+  }
+  addClickListener(listener: (event: PushClickEvent) => void): void {
+    this.events.push(['addClickListener']);
+    this.onClick = listener;
+  }
+  addForegroundWillDisplayListener(listener: (event: PushForegroundEvent) => void): void {
+    this.events.push(['addForegroundWillDisplayListener']);
+    this.onForeground = listener;
+  }
+  displayNotification(notificationId: string): void {
+    this.events.push(['displayNotification', notificationId]);
+  }
+  hasNotificationPermission(): boolean {
+    this.events.push(['hasNotificationPermission']);
+    return false;
+  }
+
+  tap(notification: PushNotification): void {
+    this.onClick!({ notification });
+  }
+  deliverInForeground(notification: PushNotification): void {
+    this.onForeground!({ notification });
+  }
+}
+
+async function setUp(): Promise<RecordingPushClient> {
+  const client = new RecordingPushClient();
+  await initializeOneSignal(client, APP_ID, client.log);
+  client.events.length = 0;
+  return client;
+}
+
+describe('initializeOneSignal', () => {
+  it('makes its four calls in order before it returns, without waiting for the client', () => {
+    const client = new RecordingPushClient();
+    const done = initializeOneSignal(client, APP_ID, client.log);
+    expect(client.events).toEqual([
+      ['setLogLevel', 6],
+      ['initialize', APP_ID],
+      ['addClickListener'],
+      ['addForegroundWillDisplayListener'],
+    ]);
+    return expect(done).resolves.toBeUndefined();
+  });
+
+  it('logs a tapped notification once and does nothing else', async () => {
+    const client = await setUp();
+    client.tap({ notificationId: 'n-1', rawPayload: { alert: 'First\nSecond', title: 'A "quoted" word' } });
+    expect(client.events).toEqual([
+      ['log', 'OneSignal: Notification clicked: {\n  "alert": "First\nSecond",\n  "title": "A "quoted" word"\n}'],
+    ]);
+  });
+
+  it('logs a foreground notification, then asks to display it by id', async () => {
+    const client = await setUp();
+    client.deliverInForeground({ notificationId: 'n-2', rawPayload: { alert: 'Hello' } });
+    expect(client.events).toEqual([
+      ['log', 'OneSignal: Notification received in foreground: {\n  "alert": "Hello"\n}'],
+      ['displayNotification', 'n-2'],
+    ]);
+  });
+
+  it.each<[string, (client: RecordingPushClient, n: PushNotification) => void, string]>([
+    ['clicked', (client, n) => client.tap(n), 'OneSignal: Notification clicked: null'],
+    ['received in foreground', (client, n) => client.deliverInForeground(n), 'OneSignal: Notification received in foreground: null'],
+  ])('logs "null" for a notification %s without a payload', async (_, deliver, line) => {
+    const client = await setUp();
+    deliver(client, { notificationId: 'n-3', rawPayload: undefined });
+    expect(client.events[0]).toEqual(['log', line]);
+  });
+});
