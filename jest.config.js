@@ -1,6 +1,8 @@
 // Two suites: unit and component tests under jest-expo's Android preset (so Platform.OS is
 // 'android'), and the end-to-end suite, which drives the desktop host on a real Chromium.
 module.exports = {
+  // The end-to-end tests start a browser; unit tests finish far sooner.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'unit',
@@ -14,7 +16,6 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      testTimeout: 60000,
     },
   ],
 };
