@@ -2,6 +2,9 @@
  * In-memory ports for tests. Each fake records what it was asked in `calls` and on the shared
  * `timeline` (so tests can check order across ports), and lets the test fire the device's events.
  */
+import { createElement } from 'react';
+import { View } from 'react-native';
+
 import { DialogLayer } from '../../frame/DialogLayer';
 import { systemClock } from '../clock';
 import type {
@@ -28,6 +31,7 @@ import type {
   TempFiles,
   UrlLauncher,
   WebViewController,
+  WebViewDisplayProps,
   WebViewHandlers,
   WebViewPlatform,
 } from '../ports';
@@ -162,7 +166,9 @@ export class FakeWebViewController implements WebViewController {
 
 export class FakeWebViewPlatform implements WebViewPlatform {
   readonly controllers: FakeWebViewController[] = [];
-  readonly Display = () => null;
+  /** Renders a plain view that carries the props it was given, for the view's tests to read. */
+  readonly Display = (props: WebViewDisplayProps) =>
+    createElement(View, { testID: 'web-view', style: props.style, onRefresh: props.onRefresh } as object);
 
   constructor(private readonly timeline: Timeline) {}
 

@@ -42,7 +42,7 @@ export function WebViewScreen({ ports, config }: WebViewScreenProps) {
         ) : null;
       case 'progressBar':
         return (
-          <View key="progressBar" style={styles.progressBar} testID="progress-bar">
+          <View key="progressBar" style={styles.progressBar} testID="progress-layer">
             <ProgressBar progress={layer.value} color={theme.colors.primary} style={styles.progressTrack} />
           </View>
         );

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from '../../frame/theme';
+import type { ConnectionKind } from '../../platform/ports';
+import { createFakePorts, deferred } from '../../platform/testing/fakes';
+import { ErrorPage } from './ErrorPage';
+
+function renderPage(errorMessage?: string) {
+  const ports = createFakePorts();
+  const answer = deferred<ConnectionKind[]>();
+  ports.connectivity.answers = [{ pending: answer }];
+  const onRetry = jest.fn();
+  const ui = (message?: string) => (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={appTheme}>
+        <ErrorPage onRetry={onRetry} errorMessage={message} connectivity={ports.connectivity} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  const view = render(ui(errorMessage));
+  return { ports, answer, onRetry, view, rerender: (message?: string) => view.rerender(ui(message)) };
+}
+
+function retryButton() {
+  return screen.getByRole('button');
+}
+
+describe('ErrorPage', () => {
+  it('first shows the title, no status line and the disabled "Checking..." button', () => {
+    renderPage('No Internet Connection');
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    expect(screen.getByText('Checking...')).toBeTruthy();
+    expect(retryButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('connection-status')).toBeNull();
+    expect(screen.getByText('Please check your internet connection and try again')).toBeTruthy();
+  });
+
+  it.each<[ConnectionKind[], string, string]>([
+    [['none'], 'No internet connection detected', 'status-icon-wifi-off'],
+    [['wifi'], 'Network connected, but no internet access', 'status-icon-wifi'],
+  ])('shows the diagnosis of %j with its icon and an enabled Retry', async (kinds, text, icon) => {
+    const { answer } = renderPage();
+    await act(async () => answer.resolve(kinds));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(retryButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('titles itself "Something Went Wrong" without a message and shows a new message on rebuild', async () => {
+    const { answer, rerender } = renderPage(undefined);
+    expect(screen.getByText('Something Went Wrong')).toBeTruthy();
+    await act(async () => answer.resolve(['wifi']));
+    rerender('Request Timeout');
+    expect(screen.getByText('Request Timeout')).toBeTruthy();
+    expect(screen.getByText('Network connected, but no internet access')).toBeTruthy();
+  });
+
+  it('re-checks on Retry and then calls back', async () => {
+    const { ports, answer, onRetry } = renderPage('Failed to Load Page');
+    await act(async () => answer.resolve(['none']));
+    const recheck = deferred<ConnectionKind[]>();
+    ports.connectivity.answers = [{ pending: recheck }];
+
+    fireEvent.press(retryButton());
+    expect(screen.getByText('Checking...')).toBeTruthy();
+    expect(screen.getByText('No internet connection detected')).toBeTruthy();
+    expect(onRetry).not.toHaveBeenCalled();
+
+    await act(async () => recheck.resolve(['none']));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(ports.connectivity.queries).toBe(2);
+  });
+});
