@@ -1,6 +1,6 @@
-import { config } from '../../config';
-import { createFakePorts, deferred, type FakePorts } from '../../platform/testing/fakes';
-import { _WebViewScreenState } from './WebViewScreenState';
+import { deferred } from '../../platform/testing/fakes';
+import { createScreen, type StartedScreen, startedScreen } from './screenHarness';
+import type { _WebViewScreenState } from './WebViewScreenState';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
@@ -9,21 +9,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-function createScreen(options: { permission?: boolean } = {}) {
-  const ports = createFakePorts();
-  ports.push.hasPermission = options.permission ?? true;
-  const state = new _WebViewScreenState(ports, config);
-  state.initState();
-  return { ports, state };
-}
-
-/** A screen one second after set-up: the web view is configured and the start URL requested. */
-async function startedScreen(options: { permission?: boolean } = {}) {
-  const screen = createScreen(options);
-  await jest.advanceTimersByTimeAsync(1000);
-  return { ...screen, controller: screen.ports.webView.controller };
-}
 
 function fields(state: _WebViewScreenState) {
   return {
@@ -219,7 +204,7 @@ describe('page load tracking', () => {
     | ['error', number, boolean]
     | ['reload'];
 
-  function replay(screen: Awaited<ReturnType<typeof startedScreen>>, events: Event[]) {
+  function replay(screen: StartedScreen, events: Event[]) {
     for (const event of events) {
       switch (event[0]) {
         case 'started':
@@ -402,7 +387,7 @@ describe('back button', () => {
 });
 
 describe('layers', () => {
-  it.each<[string, (screen: Awaited<ReturnType<typeof startedScreen>>) => void, string[]]>([
+  it.each<[string, (screen: StartedScreen) => void, string[]]>([
     ['progress 5 shows bar and cover over the web view', (s) => s.controller.fireProgress(5), ['webView:1', 'progressBar:0.05', 'loadingCover']],
     ['progress 10 leaves the bar only', (s) => s.controller.fireProgress(10), ['webView:1', 'progressBar:0.1']],
     ['a shown page is the web view alone', (s) => s.controller.fireProgress(100), ['webView:1']],
