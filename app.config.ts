@@ -26,7 +26,7 @@ const expoConfig: ExpoConfig = {
     },
     predictiveBackGestureEnabled: false,
   },
-  plugins: [['onesignal-expo-plugin', { mode: oneSignalMode }]],
+  plugins: [['onesignal-expo-plugin', { mode: oneSignalMode }], './plugins/withLaunchQueries'],
 };
 
 export default expoConfig;
