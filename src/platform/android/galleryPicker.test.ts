@@ -22,7 +22,7 @@ describe('androidGalleryPicker', () => {
   ] as const)('%s asks for one item of %p at full quality', async (operation, mediaTypes) => {
     launch.mockResolvedValue(picked('file:///data/cache/ImagePicker/a.jpg'));
     await expect(androidGalleryPicker[operation]()).resolves.toBe('/data/cache/ImagePicker/a.jpg');
-    expect(launch).toHaveBeenCalledWith({ mediaTypes, allowsMultipleSelection: false, quality: 1, exif: true });
+    expect(launch).toHaveBeenCalledWith({ mediaTypes, allowsMultipleSelection: false, quality: 1, exif: true, legacy: true });
   });
 
   it('gives the plain path of an escaped URI', async () => {
