@@ -1,3 +1,6 @@
+// Lets this file import the app's TypeScript configuration; Expo compiles only this file itself.
+import 'tsx/cjs';
+
 import type { ExpoConfig } from 'expo/config';
 
 import { assertValidConfig, config } from './src/config';
