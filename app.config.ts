@@ -29,7 +29,16 @@ const expoConfig: ExpoConfig = {
     },
     predictiveBackGestureEnabled: false,
   },
-  plugins: [['onesignal-expo-plugin', { mode: oneSignalMode }], './plugins/withLaunchQueries'],
+  plugins: [
+    [
+      'onesignal-expo-plugin',
+      // The app never asks for the location, so OneSignal's location module stays out.
+      { mode: oneSignalMode, smallIconAccentColor: '#1565C0', disableLocation: true },
+    ],
+    // Uploads come from the gallery only: no camera, no microphone.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    './plugins/withLaunchQueries',
+  ],
 };
 
 export default expoConfig;

@@ -37,9 +37,14 @@ expect_in android/app/src/main/res/values/strings.xml '<string name="app_name">C
 expect_in "$manifest" 'android:label="@string/app_name"' "the application has no label"
 expect_in "$manifest" 'android.permission.INTERNET' "the app may not reach the site"
 for scheme in https http mailto tel sms geo market; do
-  expect_in "$manifest" "<data android:scheme=\"$scheme\"/>" "can-launch cannot see apps for $scheme"
+  grep -Pzoq '<intent>\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="'"$scheme"'"/>\s*</intent>' "$manifest" \
+    || fail "can-launch cannot see apps for $scheme (no VIEW query in the manifest)"
 done
-if grep -qF 'android.permission.RECORD_AUDIO' "$manifest"; then fail "the app asks for the microphone it never uses"; fi
+for permission in RECORD_AUDIO CAMERA; do
+  if grep -F "android.permission.$permission\"" "$manifest" | grep -vqF 'tools:node="remove"'; then
+    fail "the app asks for $permission, which it never uses"
+  fi
+done
 expect_in android/app/src/main/res/values/strings.xml 'onesignal_notification_accent_color' "the OneSignal plugin did not run"
 expect_in android/gradle.properties 'onesignal.disableLocation=true' "the OneSignal plugin did not run"
 echo "Android checks passed"
