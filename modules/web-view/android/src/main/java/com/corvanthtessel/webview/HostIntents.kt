@@ -1,0 +1,90 @@
+package com.corvanthtessel.webview
+
+import android.app.Activity
+import android.content.ActivityNotFoundException
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import android.os.Build
+import android.provider.Settings
+import java.net.URISyntaxException
+
+/** The app's host actions: starting `intent:` links and opening its notification settings. */
+internal object HostIntents {
+  private const val BROWSER_FALLBACK_URL = "browser_fallback_url"
+
+  // A page must not be able to hand another app access to this app's content providers.
+  private val URI_GRANT_FLAGS = Intent.FLAG_GRANT_READ_URI_PERMISSION or
+    Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
+    Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
+    Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
+
+  fun launchIntent(context: Context, uri: String) {
+    val intent = try {
+      Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
+    } catch (e: URISyntaxException) {
+      throw InvalidIntentUriException(uri, e)
+    } catch (e: IllegalArgumentException) {
+      throw InvalidIntentUriException(uri, e)
+    }
+    // What a browser does with a link from a web page: only browsable activities, chosen by the
+    // system rather than named by the page, with no URI permissions granted.
+    intent.addCategory(Intent.CATEGORY_BROWSABLE)
+    intent.setComponent(null)
+    intent.setSelector(null)
+    intent.setFlags(intent.getFlags() and URI_GRANT_FLAGS.inv())
+    try {
+      start(context, intent)
+    } catch (e: ActivityNotFoundException) {
+      val fallback = intent.getStringExtra(BROWSER_FALLBACK_URL)
+      if (fallback == null || !isWebAddress(fallback)) {
+        throw NoAppForIntentException(uri)
+      }
+      openFallback(context, uri, fallback)
+    } catch (e: SecurityException) {
+      throw IntentNotAllowedException(uri, e)
+    }
+  }
+
+  fun openNotificationSettings(context: Context) {
+    val packageName = context.packageName
+    val appDetails = Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", packageName, null))
+    try {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        val notificationSettings = Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS)
+          .putExtra(Settings.EXTRA_APP_PACKAGE, packageName)
+        try {
+          start(context, notificationSettings)
+        } catch (e: ActivityNotFoundException) {
+          // Some systems lack the notification screen; the app details screen leads to it.
+          start(context, appDetails)
+        }
+      } else {
+        start(context, appDetails)
+      }
+    } catch (e: RuntimeException) {
+      throw NotificationSettingsUnavailableException(e)
+    }
+  }
+
+  private fun openFallback(context: Context, uri: String, fallback: String) {
+    val intent = Intent(Intent.ACTION_VIEW, Uri.parse(fallback)).addCategory(Intent.CATEGORY_BROWSABLE)
+    try {
+      start(context, intent)
+    } catch (e: ActivityNotFoundException) {
+      throw NoAppForIntentException(uri)
+    }
+  }
+
+  private fun isWebAddress(text: String): Boolean {
+    val scheme = Uri.parse(text).scheme?.lowercase()
+    return scheme == "http" || scheme == "https"
+  }
+
+  private fun start(context: Context, intent: Intent) {
+    if (context !is Activity) {
+      intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    }
+    context.startActivity(intent)
+  }
+}

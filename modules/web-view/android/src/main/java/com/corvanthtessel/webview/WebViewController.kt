@@ -1,0 +1,444 @@
+package com.corvanthtessel.webview
+
+import android.app.DownloadManager
+import android.content.Context
+import android.graphics.Bitmap
+import android.net.Uri
+import android.net.http.SslError
+import android.os.Build
+import android.os.Environment
+import android.os.Handler
+import android.os.Looper
+import android.os.Message
+import android.util.Log
+import android.view.ViewGroup
+import android.webkit.ClientCertRequest
+import android.webkit.CookieManager
+import android.webkit.HttpAuthHandler
+import android.webkit.SslErrorHandler
+import android.webkit.URLUtil
+import android.webkit.ValueCallback
+import android.webkit.WebChromeClient
+import android.webkit.WebChromeClient.FileChooserParams
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebResourceErrorCompat
+import androidx.webkit.WebViewClientCompat
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.sharedobjects.SharedObject
+
+/**
+ * One Android system web view driven from JavaScript. The web view is made by the first operation
+ * that needs it, so operations issued before any display view exists still apply, in the order they
+ * were issued. Every public operation must run on the main thread.
+ */
+class WebViewController(
+  appContext: AppContext,
+  private val siteOrigin: String
+) : SharedObject(appContext) {
+  private var webView: WebView? = null
+  private var isReleased = false
+  private var interceptsNavigation = false
+  private var interceptsFileChooser = false
+
+  // The address of the last load this controller started itself. Such loads are not normally put to
+  // shouldOverrideUrlLoading; should a web view put one anyway, it goes through instead of being
+  // reported, answered with load and started again without end.
+  private var appStartedUrl: String? = null
+
+  // Each approved redirect hop becomes a fresh load, which hides a server's redirect cycle from the
+  // web view's own limit, so the hops are counted until a page commits.
+  private var redirectsInARow = 0
+
+  private var pendingFileChooser: PendingFileChooser? = null
+  private var nextFileChooserId = 1
+  private val popups = mutableListOf<WebView>()
+  private val mainHandler = Handler(Looper.getMainLooper())
+
+  private class PendingFileChooser(val id: Int, val callback: ValueCallback<Array<Uri>>)
+
+  internal fun requireWebView(): WebView {
+    if (isReleased) {
+      throw ControllerReleasedException()
+    }
+    return webView ?: createWebView().also { webView = it }
+  }
+
+  /** The web view for a display view to show, or null once this controller is released. */
+  internal fun webViewForDisplay(): WebView? = if (isReleased) null else requireWebView()
+
+  private fun createWebView(): WebView {
+    // An activity context lets the page open its own dialogs and pop-ups (alerts, select lists).
+    val context: Context = appContext?.let { it.currentActivity ?: it.reactContext }
+      ?: throw NoAndroidContextException()
+    val view = WebView(context)
+    val settings = view.settings
+    settings.setDomStorageEnabled(true)
+    settings.setJavaScriptCanOpenWindowsAutomatically(true)
+    settings.setSupportMultipleWindows(true)
+    settings.setLoadWithOverviewMode(true)
+    settings.setUseWideViewPort(false)
+    settings.setDisplayZoomControls(false)
+    settings.setBuiltInZoomControls(true)
+    view.setWebViewClient(PageClient())
+    view.setWebChromeClient(ChromeClient())
+    view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
+      onDownloadRequested(url, userAgent, contentDisposition, mimeType)
+    }
+    return view
+  }
+
+  // region Operations
+
+  fun setMediaPlaybackRequiresUserGesture(required: Boolean) {
+    requireWebView().settings.setMediaPlaybackRequiresUserGesture(required)
+  }
+
+  fun setInterceptsFileChooser(enabled: Boolean) {
+    requireWebView()
+    interceptsFileChooser = enabled
+  }
+
+  fun setJavaScriptEnabled(enabled: Boolean) {
+    requireWebView().settings.setJavaScriptEnabled(enabled)
+  }
+
+  fun setBackgroundColor(argb: Int) {
+    requireWebView().setBackgroundColor(argb)
+  }
+
+  fun setUserAgent(userAgent: String) {
+    requireWebView().settings.setUserAgentString(userAgent)
+  }
+
+  fun setInterceptsNavigation(enabled: Boolean) {
+    requireWebView()
+    interceptsNavigation = enabled
+  }
+
+  fun setSupportZoom(enabled: Boolean) {
+    requireWebView().settings.setSupportZoom(enabled)
+  }
+
+  /** Gives pages of the site's origin, and only those, `window[name].postMessage(text)`. */
+  fun addJavaScriptChannel(name: String) {
+    val view = requireWebView()
+    if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+      // An addJavascriptInterface object would be visible to every frame of every origin, so
+      // there is no channel at all rather than one that foreign frames can reach.
+      Log.w(TAG, "This Android System WebView lacks WebMessageListener; the '$name' channel is off")
+      throw PageChannelUnsupportedException(name)
+    }
+    WebViewCompat.addWebMessageListener(view, name, setOf(siteOrigin)) { _, message, _, _, _ ->
+      if (message.type == WebMessageCompat.TYPE_STRING) {
+        message.data?.let { text -> emit("message", mapOf("channel" to name, "message" to text)) }
+      }
+    }
+  }
+
+  fun loadUrl(url: String, headers: Map<String, String>) {
+    val view = requireWebView()
+    appStartedUrl = url
+    view.loadUrl(url, headers)
+  }
+
+  fun reload() {
+    val view = requireWebView()
+    appStartedUrl = view.url
+    view.reload()
+  }
+
+  fun canGoBack(): Boolean = requireWebView().canGoBack()
+
+  fun goBack() {
+    requireWebView().goBack()
+  }
+
+  fun evaluateJavaScript(script: String) {
+    requireWebView().evaluateJavascript(script, null)
+  }
+
+  /** Answers the pending file chooser with `file:` or `content:` URI texts; null fails it. */
+  fun completeFileChooser(id: Int, uris: List<String>?) {
+    val pending = pendingFileChooser
+    if (pending == null || pending.id != id) {
+      return
+    }
+    pendingFileChooser = null
+    pending.callback.onReceiveValue(uris?.map { Uri.parse(it) }?.toTypedArray())
+  }
+
+  /**
+   * Hands an approved download to the system download manager with the page's cookies and user
+   * agent; loading it in the web view would only report the same download again.
+   */
+  fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String) {
+    val context = requireWebView().context
+    val uri = Uri.parse(url)
+    val scheme = uri.scheme?.lowercase()
+    if (scheme != "http" && scheme != "https") {
+      throw DownloadNotStartedException(url, "only http and https addresses can be downloaded")
+    }
+    val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as? DownloadManager
+      ?: throw DownloadNotStartedException(url, "the system download manager is unavailable")
+    val fileName = URLUtil.guessFileName(url, contentDisposition.ifEmpty { null }, mimeType.ifEmpty { null })
+    try {
+      val request = DownloadManager.Request(uri)
+      request.setTitle(fileName)
+      request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
+      if (mimeType.isNotEmpty()) {
+        request.setMimeType(mimeType)
+      }
+      if (userAgent.isNotEmpty()) {
+        request.addRequestHeader("User-Agent", userAgent)
+      }
+      CookieManager.getInstance().getCookie(url)?.let { request.addRequestHeader("Cookie", it) }
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+        // No storage permission is needed for the public Downloads folder from Android 10 on.
+        request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
+      } else {
+        // The app's own external folder needs no permission on older systems.
+        request.setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, fileName)
+      }
+      manager.enqueue(request)
+    } catch (e: RuntimeException) {
+      throw DownloadNotStartedException(url, e.message ?: e.javaClass.simpleName, e)
+    }
+  }
+
+  // endregion
+
+  override fun sharedObjectDidRelease() {
+    // This may be called off the main thread; the web view belongs to the main thread.
+    mainHandler.post { release() }
+  }
+
+  private fun release() {
+    if (isReleased) {
+      return
+    }
+    isReleased = true
+    cancelPendingFileChooser()
+    popups.toList().forEach { closePopup(it) }
+    webView?.let { view ->
+      (view.parent as? ViewGroup)?.removeView(view)
+      view.stopLoading()
+      view.destroy()
+    }
+    webView = null
+  }
+
+  // region Events
+
+  /**
+   * Answers shouldOverrideUrlLoading for a main-frame request: every request is reported and kept
+   * from loading; JavaScript loads it again through loadUrl when it answers with load.
+   */
+  private fun handleMainFrameRequest(url: String, headers: Map<String, String>, isRedirect: Boolean): Boolean {
+    if (!interceptsNavigation) {
+      return false
+    }
+    val startedByApp = appStartedUrl
+    appStartedUrl = null
+    if (!isRedirect && url == startedByApp) {
+      return false
+    }
+    if (isRedirect) {
+      redirectsInARow += 1
+      if (redirectsInARow > MAX_REDIRECTS_IN_A_ROW) {
+        redirectsInARow = 0
+        emitResourceError(WebViewClient.ERROR_REDIRECT_LOOP, "Too many redirects", isMainFrame = true)
+        return true
+      }
+    } else {
+      redirectsInARow = 0
+    }
+    reportNavigation(url, headers, download = null)
+    return true
+  }
+
+  private fun onDownloadRequested(url: String?, userAgent: String?, contentDisposition: String?, mimeType: String?) {
+    if (!interceptsNavigation || url == null) {
+      return
+    }
+    val download = mapOf(
+      "userAgent" to (userAgent ?: ""),
+      "contentDisposition" to (contentDisposition ?: ""),
+      "mimeType" to (mimeType ?: "")
+    )
+    reportNavigation(url, emptyMap(), download)
+  }
+
+  private fun reportNavigation(url: String, headers: Map<String, String>, download: Map<String, String>?) {
+    emit("navigationRequest", mapOf("url" to url, "headers" to headers, "download" to download))
+  }
+
+  private fun emitResourceError(code: Int, description: String, isMainFrame: Boolean) {
+    emit("resourceError", mapOf("code" to code, "description" to description, "isMainFrame" to isMainFrame))
+  }
+
+  private fun cancelPendingFileChooser() {
+    val pending = pendingFileChooser ?: return
+    pendingFileChooser = null
+    pending.callback.onReceiveValue(null)
+  }
+
+  private fun closePopup(popup: WebView) {
+    if (popups.remove(popup)) {
+      popup.stopLoading()
+      popup.destroy()
+    }
+  }
+
+  // endregion
+
+  private inner class PageClient : WebViewClientCompat() {
+    override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+      if (!request.isForMainFrame) {
+        return false
+      }
+      return handleMainFrameRequest(request.url.toString(), request.requestHeaders.orEmpty(), request.isRedirect)
+    }
+
+    @Deprecated("Only web views before Android 7 call this form")
+    override fun shouldOverrideUrlLoading(view: WebView, url: String): Boolean =
+      handleMainFrameRequest(url, emptyMap(), isRedirect = false)
+
+    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+      if (url != null && url == appStartedUrl) {
+        appStartedUrl = null
+      }
+      emit("pageStarted", mapOf("url" to (url ?: "")))
+    }
+
+    override fun onPageCommitVisible(view: WebView, url: String) {
+      redirectsInARow = 0
+    }
+
+    override fun onPageFinished(view: WebView?, url: String?) {
+      emit("pageFinished", mapOf("url" to (url ?: "")))
+    }
+
+    // The platform form (WebResourceError) and the library's own form both arrive here.
+    override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
+      if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_CODE) ||
+        !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_DESCRIPTION)
+      ) {
+        return
+      }
+      val code = error.errorCode
+      if (code !in WEB_VIEW_ERROR_CODES) {
+        return
+      }
+      emitResourceError(code, error.description.toString(), request.isForMainFrame)
+    }
+
+    override fun onReceivedSslError(view: WebView?, handler: SslErrorHandler?, error: SslError?) {
+      handler?.cancel()
+    }
+
+    override fun onReceivedHttpAuthRequest(view: WebView?, handler: HttpAuthHandler?, host: String?, realm: String?) {
+      handler?.cancel()
+    }
+
+    override fun onReceivedClientCertRequest(view: WebView?, request: ClientCertRequest?) {
+      request?.cancel()
+    }
+
+    override fun onFormResubmission(view: WebView?, dontResend: Message?, resend: Message?) {
+      dontResend?.sendToTarget()
+    }
+  }
+
+  private inner class ChromeClient : WebChromeClient() {
+    override fun onProgressChanged(view: WebView?, newProgress: Int) {
+      emit("progress", mapOf("progress" to newProgress))
+    }
+
+    override fun onShowFileChooser(
+      webView: WebView?,
+      filePathCallback: ValueCallback<Array<Uri>>?,
+      fileChooserParams: FileChooserParams?
+    ): Boolean {
+      if (!interceptsFileChooser || filePathCallback == null) {
+        return false
+      }
+      // A chooser still waiting for its answer is cancelled before the new one takes its place.
+      cancelPendingFileChooser()
+      val id = nextFileChooserId++
+      pendingFileChooser = PendingFileChooser(id, filePathCallback)
+      emit(
+        "fileChooserRequest",
+        mapOf(
+          "id" to id,
+          "acceptTypes" to fileChooserParams?.acceptTypes?.filterNotNull().orEmpty(),
+          "mode" to fileChooserModeName(fileChooserParams?.mode),
+          "isCaptureEnabled" to (fileChooserParams?.isCaptureEnabled == true)
+        )
+      )
+      return true
+    }
+
+    /** A new window is reported as a navigation request of this web view; it is never shown. */
+    override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
+      if (!interceptsNavigation || view == null || resultMsg == null) {
+        return false
+      }
+      val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
+      val popup = WebView(view.context)
+      popup.setWebViewClient(PopupClient(popup))
+      popups.add(popup)
+      transport.setWebView(popup)
+      resultMsg.sendToTarget()
+      return true
+    }
+  }
+
+  /** Catches the first address a new window asks for, reports it and closes the window. */
+  private inner class PopupClient(private val popup: WebView) : WebViewClient() {
+    private var reported = false
+
+    override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+      if (request != null && request.isForMainFrame) {
+        report(request.url.toString(), request.requestHeaders.orEmpty())
+      }
+      return true
+    }
+
+    // In case a web view starts the window's first page without asking shouldOverrideUrlLoading.
+    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+      if (url != null && url != BLANK_PAGE) {
+        report(url, emptyMap())
+      }
+    }
+
+    private fun report(url: String, headers: Map<String, String>) {
+      if (reported) {
+        return
+      }
+      reported = true
+      redirectsInARow = 0
+      reportNavigation(url, headers, download = null)
+      // Not destroyed inside its own callback.
+      mainHandler.post { closePopup(popup) }
+    }
+  }
+
+  private companion object {
+    const val TAG = "CorvanthWebView"
+    const val MAX_REDIRECTS_IN_A_ROW = 20
+    const val BLANK_PAGE = "about:blank"
+    val WEB_VIEW_ERROR_CODES = -16..-1
+
+    fun fileChooserModeName(mode: Int?): String = when (mode) {
+      FileChooserParams.MODE_OPEN -> "open"
+      FileChooserParams.MODE_OPEN_MULTIPLE -> "openMultiple"
+      FileChooserParams.MODE_SAVE -> "save"
+      else -> "unknown"
+    }
+  }
+}

@@ -1,0 +1,62 @@
+package com.corvanthtessel.webview
+
+import android.annotation.SuppressLint
+import android.content.Context
+import android.view.ViewGroup
+import android.webkit.WebView
+import android.widget.FrameLayout
+import androidx.swiperefreshlayout.widget.SwipeRefreshLayout
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.viewevent.EventDispatcher
+import expo.modules.kotlin.views.ExpoView
+
+/**
+ * Shows a controller's web view inside a pull-to-refresh layout. The view only borrows the web
+ * view: unmounting it detaches the web view and leaves the controller, its page and history intact.
+ */
+@SuppressLint("ViewConstructor")
+class WebViewDisplayView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+  // The layouts below are native children that React Native does not measure by itself.
+  override val shouldUseAndroidLayout: Boolean
+    get() = true
+
+  private val onRefresh by EventDispatcher()
+
+  private var controller: WebViewController? = null
+
+  // The refresh layout keeps the first child it sees as its target, so that child stays for
+  // good and the web views come and go inside it.
+  private val webViewHolder = FrameLayout(context)
+
+  private val refreshLayout = SwipeRefreshLayout(context)
+
+  init {
+    refreshLayout.addView(webViewHolder, ViewGroup.LayoutParams(MATCH_PARENT, MATCH_PARENT))
+    // A pull starts a refresh only when the page is scrolled to its top.
+    refreshLayout.setOnChildScrollUpCallback { _, _ -> shownWebView()?.canScrollVertically(-1) ?: false }
+    refreshLayout.setOnRefreshListener {
+      onRefresh(mapOf())
+      // The reload's progress is the page's business; the spinner goes at once.
+      refreshLayout.setRefreshing(false)
+    }
+    addView(refreshLayout, ViewGroup.LayoutParams(MATCH_PARENT, MATCH_PARENT))
+  }
+
+  fun show(next: WebViewController?) {
+    if (next === controller && shownWebView() != null) {
+      return
+    }
+    webViewHolder.removeAllViews()
+    controller = next
+    val webView = next?.webViewForDisplay() ?: return
+    // Another display may still hold it (a remount); a view has one parent at a time.
+    (webView.parent as? ViewGroup)?.removeView(webView)
+    webViewHolder.addView(webView, FrameLayout.LayoutParams(MATCH_PARENT, MATCH_PARENT))
+  }
+
+  private fun shownWebView(): WebView? = webViewHolder.getChildAt(0) as? WebView
+
+  private companion object {
+    const val MATCH_PARENT = ViewGroup.LayoutParams.MATCH_PARENT
+  }
+}

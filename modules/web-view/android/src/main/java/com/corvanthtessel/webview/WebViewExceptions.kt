@@ -1,0 +1,29 @@
+package com.corvanthtessel.webview
+
+import expo.modules.kotlin.exception.CodedException
+
+internal class ControllerReleasedException :
+  CodedException("The web view controller was released; create a new one")
+
+internal class NoAndroidContextException :
+  CodedException("No Android activity or context is available")
+
+internal class PageChannelUnsupportedException(name: String) :
+  CodedException(
+    "The page channel '$name' needs a newer Android System WebView (WebMessageListener is missing); update it from the Play Store"
+  )
+
+internal class DownloadNotStartedException(url: String, reason: String, cause: Throwable? = null) :
+  CodedException("Could not download $url: $reason", cause)
+
+internal class InvalidIntentUriException(uri: String, cause: Throwable) :
+  CodedException("Invalid intent URI $uri: ${cause.message}", cause)
+
+internal class NoAppForIntentException(uri: String) :
+  CodedException("No app can handle $uri")
+
+internal class IntentNotAllowedException(uri: String, cause: Throwable) :
+  CodedException("Not allowed to open $uri: ${cause.message}", cause)
+
+internal class NotificationSettingsUnavailableException(cause: Throwable) :
+  CodedException("Could not open the notification settings: ${cause.message}", cause)

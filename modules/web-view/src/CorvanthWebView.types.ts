@@ -1,0 +1,78 @@
+import type { ViewProps } from 'react-native';
+import { NativeModule, SharedObject } from 'expo';
+
+/** Details the system download manager needs; present only when the request is a download. */
+export interface DownloadDetails {
+  readonly userAgent: string;
+  readonly contentDisposition: string;
+  readonly mimeType: string;
+}
+
+export interface NavigationRequestEvent {
+  readonly url: string;
+  /** The request's headers; empty for downloads, new windows of old web views and the like. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly download: DownloadDetails | null;
+}
+
+export interface FileChooserRequestEvent {
+  /** Answer with `completeFileChooser(id, …)`; a newer request cancels an unanswered older one. */
+  readonly id: number;
+  readonly acceptTypes: readonly string[];
+  readonly mode: 'open' | 'openMultiple' | 'save' | 'unknown';
+  readonly isCaptureEnabled: boolean;
+}
+
+export type NativeWebViewControllerEvents = {
+  pageStarted(event: { readonly url: string }): void;
+  progress(event: { readonly progress: number }): void;
+  pageFinished(event: { readonly url: string }): void;
+  resourceError(event: { readonly code: number; readonly description: string; readonly isMainFrame: boolean }): void;
+  /** Main-frame requests only. The web view has not loaded it: `loadUrl` or `startDownload` does. */
+  navigationRequest(event: NavigationRequestEvent): void;
+  message(event: { readonly channel: string; readonly message: string }): void;
+  fileChooserRequest(event: FileChooserRequestEvent): void;
+};
+
+/** What the native controller does; each call runs on the main thread in the order issued. */
+export interface NativeWebViewControllerOperations {
+  setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
+  /** While on, the page's file fields are answered through `fileChooserRequest` events. */
+  setInterceptsFileChooser(enabled: boolean): Promise<void>;
+  setJavaScriptEnabled(enabled: boolean): Promise<void>;
+  /** ARGB as a signed 32-bit integer. */
+  setBackgroundColor(argb: number): Promise<void>;
+  setUserAgent(userAgent: string): Promise<void>;
+  /** While on, no main-frame navigation loads unless it comes back through `loadUrl`. */
+  setInterceptsNavigation(enabled: boolean): Promise<void>;
+  setSupportZoom(enabled: boolean): Promise<void>;
+  /** Registered for the controller's site origin only; rejects when the web view is too old. */
+  addJavaScriptChannel(name: string): Promise<void>;
+  /** A load the app starts itself; it is not reported as a navigation request. */
+  loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void>;
+  startDownload(url: string, userAgent: string, contentDisposition: string, mimeType: string): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  evaluateJavaScript(script: string): Promise<void>;
+  /** URI texts for the page's field; null fails the request and leaves the field empty. */
+  completeFileChooser(id: number, uris: readonly string[] | null): Promise<void>;
+}
+
+export declare class NativeWebViewController extends SharedObject<NativeWebViewControllerEvents> {
+  /** Only pages of `siteOrigin` (scheme://host[:port]) see the JavaScript channels. */
+  constructor(siteOrigin: string);
+}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the operations into the class
+export interface NativeWebViewController extends NativeWebViewControllerOperations {}
+
+export declare class CorvanthWebViewModule extends NativeModule {
+  WebViewController: typeof NativeWebViewController;
+  launchIntent(uri: string): Promise<void>;
+  openNotificationSettings(): Promise<void>;
+}
+
+export interface NativeWebViewDisplayProps extends ViewProps {
+  readonly controller: NativeWebViewController | null;
+  readonly onRefresh?: () => void;
+}
