@@ -1,0 +1,49 @@
+/**
+ * The parts of DevTools protocol payloads the web view reads. playwright-core types them fully
+ * but does not export the protocol's namespace, so the few fields used are named here.
+ */
+
+export interface RequestPaused {
+  readonly requestId: string;
+  readonly request: { readonly url: string; readonly headers: Readonly<Record<string, string>> };
+  readonly frameId: string;
+  readonly resourceType: string;
+  readonly networkId?: string;
+  readonly redirectedRequestId?: string;
+}
+
+export interface RequestWillBeSent {
+  readonly requestId: string;
+  readonly frameId?: string;
+  readonly type?: string;
+  readonly request: { readonly url: string };
+}
+
+export interface LoadingFailed {
+  readonly requestId: string;
+  readonly errorText: string;
+}
+
+export interface FrameNavigated {
+  readonly frame: { readonly id: string; readonly loaderId: string; readonly url: string; readonly unreachableUrl?: string };
+}
+
+export interface LifecycleEvent {
+  readonly frameId: string;
+  readonly loaderId: string;
+  readonly name: string;
+}
+
+export interface BindingCalled {
+  readonly name: string;
+  readonly payload: string;
+  readonly executionContextId: number;
+}
+
+export interface NavigationEntry {
+  readonly id: number;
+  readonly url: string;
+}
+
+/** Network error reasons the web view fails requests with. */
+export type FailReason = 'Aborted' | 'TimedOut';

@@ -1,0 +1,111 @@
+/**
+ * Scripts the host puts into every new document before the page's own scripts run. They speak
+ * to the host through one CDP binding, which they take off `window` at once so that page scripts
+ * cannot reach it; the host still checks where each call came from.
+ */
+
+export const HOST_BINDING = '__corvanthHost';
+
+/** What the scripts post on the binding, as JSON text. */
+export type PageToHostMessage =
+  | { readonly kind: 'channel'; readonly name: string; readonly message: string }
+  /** A top-level navigation to a scheme that never reaches the network (mailto:, tel:, intent:…). */
+  | { readonly kind: 'navigate'; readonly url: string }
+  /** The page asked for a new window (a link with a target, window.open). */
+  | { readonly kind: 'newWindow'; readonly url: string };
+
+export function parsePageMessage(payload: string): PageToHostMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const message = value as Record<string, unknown>;
+  if (message.kind === 'channel' && typeof message.name === 'string' && typeof message.message === 'string') {
+    return { kind: 'channel', name: message.name, message: message.message };
+  }
+  if ((message.kind === 'navigate' || message.kind === 'newWindow') && typeof message.url === 'string') {
+    return { kind: message.kind, url: message.url };
+  }
+  return undefined;
+}
+
+/**
+ * The one script put into every new document before the page's own scripts run. It takes the
+ * binding off `window` at once and keeps it in its closure, so page scripts cannot call it.
+ *
+ * In the site's own origin it defines `window[name].postMessage(text)` for each channel; elsewhere
+ * the names stay undefined, as with Android's origin-limited message listener.
+ *
+ * In the top document it keeps the page to one window and hands non-web schemes to the host: a
+ * new window (a link with a target, a modified click, window.open) and a navigation to a scheme
+ * that Chromium would pass to the operating system are stopped and put to the app's handler.
+ */
+export function documentStartScript(siteOrigin: string, channelNames: readonly string[]): string {
+  return `(() => {
+  const send = window[${JSON.stringify(HOST_BINDING)}];
+  try { delete window[${JSON.stringify(HOST_BINDING)}]; } catch (e) {}
+  if (typeof send !== 'function') return;
+  const post = (message) => send(JSON.stringify(message));
+
+  if (location.origin === ${JSON.stringify(siteOrigin)}) {
+    for (const name of ${JSON.stringify(channelNames)}) {
+      window[name] = {
+        postMessage(message) {
+          post({ kind: 'channel', name, message: String(message) });
+        },
+      };
+    }
+  }
+
+  if (window !== window.top) return;
+  const WEB_SCHEMES = /^(https?|about|blob|data|javascript):/i;
+  const namesAFrame = (name) =>
+    Array.from(document.querySelectorAll('iframe[name], frame[name]')).some((frame) => frame.name === name);
+  const opensNewWindow = (target) => {
+    const name = (target || '').trim();
+    const lower = name.toLowerCase();
+    if (lower === '' || lower === '_self' || lower === '_top' || lower === '_parent') return false;
+    return lower === '_blank' || !namesAFrame(name);
+  };
+  const onLinkActivation = (event, isModified) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+    if (!link || link.hasAttribute('download')) return;
+    if (!isModified && !opensNewWindow(link.getAttribute('target'))) return;
+    event.preventDefault();
+    post({ kind: 'newWindow', url: link.href });
+  };
+  window.addEventListener('click', (event) => {
+    onLinkActivation(event, event.ctrlKey || event.metaKey || event.shiftKey);
+  }, true);
+  window.addEventListener('auxclick', (event) => {
+    if (event.button === 1) onLinkActivation(event, true);
+  }, true);
+  const originalOpen = window.open;
+  window.open = function open(url, target, features) {
+    if (!opensNewWindow(target === undefined ? '_blank' : String(target))) {
+      return originalOpen.call(window, url, target, features);
+    }
+    // An empty address would open a blank window for the page to script: nothing to load here.
+    if (url === undefined || url === null || String(url) === '') return null;
+    let resolved;
+    try {
+      resolved = new URL(String(url), document.baseURI).href;
+    } catch (e) {
+      return null;
+    }
+    post({ kind: 'newWindow', url: resolved });
+    return null;
+  };
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (WEB_SCHEMES.test(url) || !event.cancelable) return;
+      event.preventDefault();
+      post({ kind: 'navigate', url });
+    });
+  }
+})();`;
+}
