@@ -1,0 +1,50 @@
+import WebViewModule, { type CorvanthWebViewModule } from '../../../modules/web-view';
+import type { HostIntentChannel } from '../ports';
+
+type HostArguments = Readonly<Record<string, string>>;
+
+type HostMethod = (module: CorvanthWebViewModule, args: HostArguments) => Promise<unknown>;
+
+/** The host methods, each served by the native function of the same name. */
+const HOST_METHODS: Readonly<Record<string, HostMethod>> = {
+  launchIntent: (module, args) => module.launchIntent(requireArgument(args, 'launchIntent', 'uri')),
+  openNotificationSettings: (module) => module.openNotificationSettings(),
+};
+
+function requireArgument(args: HostArguments, method: string, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string') throw new Error(`Host method ${method} needs the argument "${key}"`);
+  return value;
+}
+
+const NATIVE_CAUSE_MARKER = '→ Caused by: ';
+
+/**
+ * The host's own words: a native rejection arrives as "Call to function '…' has been rejected."
+ * followed by the cause on a line of its own.
+ */
+export function hostFailureMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const cause = message.lastIndexOf(NATIVE_CAUSE_MARKER);
+  return cause === -1 ? message : message.slice(cause + NATIVE_CAUSE_MARKER.length).trim();
+}
+
+/** The app's channel to its Android host, served by the web view module's host functions. */
+export function createHostIntentChannel(name: string): HostIntentChannel {
+  const nativeFunctions = WebViewModule as unknown as Readonly<Record<string, unknown>>;
+  return {
+    name,
+    async invoke(method, args = {}) {
+      const hostMethod = Object.prototype.hasOwnProperty.call(HOST_METHODS, method) ? HOST_METHODS[method] : undefined;
+      // A build of the module without the function answers like a host without the method.
+      if (!hostMethod || typeof nativeFunctions[method] !== 'function') {
+        throw new Error(`No host handler for method "${method}" on channel "${name}"`);
+      }
+      try {
+        return await hostMethod(WebViewModule, args);
+      } catch (error) {
+        throw new Error(hostFailureMessage(error));
+      }
+    },
+  };
+}

@@ -1,0 +1,168 @@
+import { StyleSheet } from 'react-native';
+
+import WebViewModule, {
+  NativeWebViewDisplay,
+  type FileChooserRequestEvent,
+  type NativeWebViewController,
+  type NavigationRequestEvent,
+} from '../../../modules/web-view';
+import type {
+  FileChooserMode,
+  FileSelectorHook,
+  JavaScriptMode,
+  LoadRequestOptions,
+  WebViewController,
+  WebViewDisplayProps,
+  WebViewHandlers,
+  WebViewPlatform,
+} from '../ports';
+
+/** The web view takes ARGB as a signed 32-bit integer; the port's colour is unsigned. */
+export function toSignedArgb(argb: number): number {
+  return argb | 0;
+}
+
+const FILE_CHOOSER_MODES: readonly FileChooserMode[] = ['open', 'openMultiple', 'save', 'unknown'];
+
+function toFileChooserMode(mode: string): FileChooserMode {
+  return FILE_CHOOSER_MODES.find((known) => known === mode) ?? 'unknown';
+}
+
+/** Work the adapter starts on its own has no caller to report to. */
+function warnOnFailure(request: Promise<unknown>, what: string): void {
+  request.catch((error: unknown) => console.warn(`Web view: ${what} failed: ${String(error)}`));
+}
+
+/**
+ * The port over one native controller. The native side keeps every main-frame navigation from
+ * loading and reports it; the handler's answer decides here whether it comes back as a load.
+ */
+class AndroidWebViewController implements WebViewController {
+  private handlers: WebViewHandlers | undefined;
+  private fileSelectorHook: FileSelectorHook | undefined;
+  private readonly channels = new Map<string, (message: string) => void>();
+
+  constructor(readonly native: NativeWebViewController) {
+    native.addListener('pageStarted', ({ url }) => this.handlers?.onPageStarted(url));
+    native.addListener('progress', ({ progress }) => this.handlers?.onProgress(progress));
+    native.addListener('pageFinished', ({ url }) => this.handlers?.onPageFinished(url));
+    native.addListener('resourceError', ({ code, description, isMainFrame }) =>
+      this.handlers?.onResourceError({ code, description, isMainFrame }),
+    );
+    native.addListener('navigationRequest', (request) => this.answerNavigationRequest(request));
+    native.addListener('message', ({ channel, message }) => this.channels.get(channel)?.(message));
+    native.addListener('fileChooserRequest', (request) => this.answerFileChooser(request));
+  }
+
+  setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    return this.native.setMediaPlaybackRequiresUserGesture(required);
+  }
+
+  setFileSelectorHook(hook: FileSelectorHook): Promise<void> {
+    this.fileSelectorHook = hook;
+    return this.native.setInterceptsFileChooser(true);
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.native.setJavaScriptEnabled(mode === 'unrestricted');
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    return this.native.setBackgroundColor(toSignedArgb(argb));
+  }
+
+  setUserAgent(userAgent: string): Promise<void> {
+    return this.native.setUserAgent(userAgent);
+  }
+
+  setNavigationHandlers(handlers: WebViewHandlers): Promise<void> {
+    this.handlers = handlers;
+    return this.native.setInterceptsNavigation(true);
+  }
+
+  enableZoom(enabled: boolean): Promise<void> {
+    return this.native.setSupportZoom(enabled);
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (message: string) => void): Promise<void> {
+    this.channels.set(name, onMessage);
+    return this.native.addJavaScriptChannel(name);
+  }
+
+  loadRequest(url: string, options?: LoadRequestOptions): Promise<void> {
+    return this.native.loadUrl(url, { ...options?.headers });
+  }
+
+  reload(): Promise<void> {
+    return this.native.reload();
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.native.canGoBack();
+  }
+
+  goBack(): Promise<void> {
+    return this.native.goBack();
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    return this.native.evaluateJavaScript(script);
+  }
+
+  private answerNavigationRequest({ url, headers, download }: NavigationRequestEvent): void {
+    // Without handlers nothing may load: the native side already kept the request back.
+    if (this.handlers?.onNavigationRequest(url) !== 'load') return;
+    if (download) {
+      // Loading a download's address would only report the same download again.
+      const { userAgent, contentDisposition, mimeType } = download;
+      warnOnFailure(this.native.startDownload(url, userAgent, contentDisposition, mimeType), `download of ${url}`);
+    } else {
+      warnOnFailure(this.native.loadUrl(url, headers), `load of ${url}`);
+    }
+  }
+
+  private answerFileChooser({ id, acceptTypes, mode, isCaptureEnabled }: FileChooserRequestEvent): void {
+    const answer = (uris: readonly string[] | null) =>
+      warnOnFailure(this.native.completeFileChooser(id, uris), 'file chooser answer');
+    const hook = this.fileSelectorHook;
+    if (!hook) {
+      answer(null);
+      return;
+    }
+    // Two-armed `then`: a failing answer of a chosen file must not send a second, failed answer.
+    new Promise<string[]>((resolve) => resolve(hook({ acceptTypes, mode: toFileChooserMode(mode), isCaptureEnabled }))).then(
+      (uris) => answer(uris),
+      () => answer(null),
+    );
+  }
+}
+
+function nativeControllerOf(controller: WebViewController): NativeWebViewController {
+  if (!(controller instanceof AndroidWebViewController)) {
+    throw new Error('The Android web view display shows only controllers made by the Android web view platform');
+  }
+  return controller.native;
+}
+
+/** The web view layer: the controller's web view inside the pull-to-refresh gesture. */
+function AndroidWebViewDisplay({ controller, onRefresh, style }: WebViewDisplayProps) {
+  return (
+    <NativeWebViewDisplay
+      controller={nativeControllerOf(controller)}
+      onRefresh={() => onRefresh()}
+      style={[styles.fill, style]}
+    />
+  );
+}
+
+/** Web views whose page channels reach only pages of `siteOrigin` (scheme://host[:port]). */
+export function createAndroidWebViewPlatform(options: { readonly siteOrigin: string }): WebViewPlatform {
+  return {
+    create: () => new AndroidWebViewController(new WebViewModule.WebViewController(options.siteOrigin)),
+    Display: AndroidWebViewDisplay,
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
