@@ -32,6 +32,7 @@ function createController(): { controller: WebViewController; native: ReturnType
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => fakeWebViewNative.reset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('the Android web view controller', () => {
   it('issues the configuration to the native controller in order, before any display exists', () => {
@@ -204,6 +205,19 @@ describe('file chooser requests', () => {
     native.fire('fileChooserRequest', request);
     await settle();
     expect(native.callsOf('completeFileChooser')).toEqual([['completeFileChooser', 7, ['file:///a.jpg']]]);
+  });
+
+  it('contains the failure of an answer that arrives after the native controller was released', async () => {
+    const { controller, native } = createController();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let choose: (uris: string[]) => void = () => undefined;
+    void controller.setFileSelectorHook(() => new Promise((resolve) => (choose = resolve)));
+    native.fire('fileChooserRequest', request);
+    native.release();
+    choose(['file:///a.jpg']);
+    await settle();
+    expect(native.callsOf('completeFileChooser')).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('file chooser answer failed'));
   });
 
   it('passes an empty answer on, and maps a mode it does not know to unknown', async () => {

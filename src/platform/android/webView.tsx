@@ -28,9 +28,17 @@ function toFileChooserMode(mode: string): FileChooserMode {
   return FILE_CHOOSER_MODES.find((known) => known === mode) ?? 'unknown';
 }
 
-/** Work the adapter starts on its own has no caller to report to. */
-function warnOnFailure(request: Promise<unknown>, what: string): void {
-  request.catch((error: unknown) => console.warn(`Web view: ${what} failed: ${String(error)}`));
+/**
+ * Native calls the adapter makes on its own have no caller to report to. A released native object
+ * throws at once instead of rejecting, so both are caught.
+ */
+function runUnattended(what: string, request: () => Promise<unknown>): void {
+  const warn = (error: unknown) => console.warn(`Web view: ${what} failed: ${String(error)}`);
+  try {
+    request().catch(warn);
+  } catch (error) {
+    warn(error);
+  }
 }
 
 /**
@@ -115,15 +123,15 @@ class AndroidWebViewController implements WebViewController {
     if (download) {
       // Loading a download's address would only report the same download again.
       const { userAgent, contentDisposition, mimeType } = download;
-      warnOnFailure(this.native.startDownload(url, userAgent, contentDisposition, mimeType), `download of ${url}`);
+      runUnattended(`download of ${url}`, () => this.native.startDownload(url, userAgent, contentDisposition, mimeType));
     } else {
-      warnOnFailure(this.native.loadUrl(url, headers), `load of ${url}`);
+      runUnattended(`load of ${url}`, () => this.native.loadUrl(url, headers));
     }
   }
 
   private answerFileChooser({ id, acceptTypes, mode, isCaptureEnabled }: FileChooserRequestEvent): void {
     const answer = (uris: readonly string[] | null) =>
-      warnOnFailure(this.native.completeFileChooser(id, uris), 'file chooser answer');
+      runUnattended('file chooser answer', () => this.native.completeFileChooser(id, uris));
     const hook = this.fileSelectorHook;
     if (!hook) {
       answer(null);
