@@ -20,10 +20,18 @@ echo "Autolinking"
 npx expo-modules-autolinking resolve --platform android --json > autolinking.json
 node -e '
   const linked = require("./autolinking.json").modules.map((m) => m.packageName);
-  if (!linked.includes("corvanth-web-view")) {
+  const webView = require("./autolinking.json").modules.find((m) => m.packageName === "corvanth-web-view");
+  if (!webView) {
     console.error("the local web view module is not autolinked; linked: " + linked.join(", "));
     process.exit(1);
+  }
+  const classes = webView.projects.flatMap((project) => project.modules.map((m) => m.classifier ?? m));
+  if (!classes.includes("com.corvanthtessel.webview.CorvanthWebViewModule")) {
+    console.error("autolinking finds the web view package but not its module class: " + JSON.stringify(classes));
+    process.exit(1);
   }'
+expect_in modules/web-view/android/build.gradle 'androidx.webkit:webkit:' "the web view module lacks androidx.webkit"
+expect_in modules/web-view/android/build.gradle 'androidx.swiperefreshlayout:swiperefreshlayout:' "the web view module lacks the pull-to-refresh layout"
 
 echo "Android bundle"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir "$scratch/dist" >/dev/null
@@ -32,6 +40,7 @@ ls "$scratch"/dist/_expo/static/js/android/*.hbc >/dev/null 2>&1 || fail "no Her
 echo "Native project"
 EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >/dev/null
 manifest=android/app/src/main/AndroidManifest.xml
+expect_in android/settings.gradle 'expoAutolinking.useExpoModules()' "settings.gradle does not autolink Expo modules"
 expect_in android/app/build.gradle "applicationId 'com.corvanthtessel.app'" "the package is not the app's"
 expect_in android/app/src/main/res/values/strings.xml '<string name="app_name">Corvanth</string>' "the label is not Corvanth"
 expect_in "$manifest" 'android:label="@string/app_name"' "the application has no label"

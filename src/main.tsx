@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
 import { DialogHost } from './frame/DialogHost';
@@ -25,7 +25,7 @@ export function MyApp({ platform }: { readonly platform: AppPlatform }) {
     return { snackBars, dialogs, ports };
   });
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
         <StatusBar hidden style="dark" />
         <WebViewScreen ports={frame.ports} config={config} />

@@ -1,0 +1,66 @@
+// Start-up on mocked native modules: the real Android adapters, wired as the device runs them.
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { NavigationBar } from 'expo-navigation-bar';
+import type { ComponentType } from 'react';
+import { OneSignal } from 'react-native-onesignal';
+
+import { fakeWebViewNative } from '../modules/web-view/mocks/fakeWebViewModule';
+import { main } from './main';
+import { createAndroidPlatform } from './platform/android';
+
+jest.mock('../modules/web-view');
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn(() => Promise.resolve()) } }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
+jest.mock('react-native-onesignal', () => ({
+  LogLevel: { Verbose: 6 },
+  OneSignal: {
+    Debug: { setLogLevel: jest.fn() },
+    initialize: jest.fn(),
+    Notifications: {
+      addEventListener: jest.fn(),
+      getPermissionAsync: jest.fn(() => Promise.resolve(false)),
+      hasPermission: jest.fn(() => false),
+    },
+  },
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('main', () => {
+  it('hides the bars, sets up the push client, then starts the frame on the web view screen', async () => {
+    const order: string[] = [];
+    jest.mocked(NavigationBar.setHidden).mockImplementation(async () => {
+      order.push('immersive');
+    });
+    jest.mocked(OneSignal.initialize).mockImplementation((appId) => {
+      order.push(`push ${appId}`);
+    });
+    jest.mocked(registerRootComponent).mockImplementation(() => {
+      order.push('frame');
+    });
+
+    await main(createAndroidPlatform());
+
+    expect(order).toEqual(['immersive', 'push 00000000-0000-4000-8000-000000000000', 'frame']);
+    const App = jest.mocked(registerRootComponent).mock.calls[0]![0] as ComponentType;
+    render(<App />);
+    expect(screen.getByTestId('loading-cover')).toBeTruthy();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    const controller = fakeWebViewNative.controllers[0]!;
+    expect(controller.siteOrigin).toBe('https://corvanth.example');
+    expect(controller.calls.map(([method]) => method)).toContain('loadUrl');
+    expect(screen.getByText('Notifications Disabled')).toBeTruthy();
+  });
+});

@@ -1,0 +1,34 @@
+import { config } from '../../config';
+import { systemClock } from '../clock';
+import type { AppPlatform } from '../ports';
+import { androidAppExit } from './appExit';
+import { androidConnectivity } from './connectivity';
+import { androidGalleryPicker } from './galleryPicker';
+import { createHostIntentChannel } from './hostIntentChannel';
+import { androidLifecycle } from './lifecycle';
+import { createOneSignalPushClient } from './pushClient';
+import { androidShareSheet } from './shareSheet';
+import { androidSystemUi } from './systemUi';
+import { androidTempFiles } from './tempFiles';
+import { androidUrlLauncher } from './urlLauncher';
+import { createAndroidWebViewPlatform } from './webView';
+
+/** Every port of the app over the device's libraries and our web view module. */
+export function createAndroidPlatform(): AppPlatform {
+  return {
+    webView: createAndroidWebViewPlatform({ siteOrigin: new URL(config.startUrl).origin }),
+    push: createOneSignalPushClient(),
+    hostIntent: createHostIntentChannel(config.hostChannelName),
+    urlLauncher: androidUrlLauncher,
+    connectivity: androidConnectivity,
+    shareSheet: androidShareSheet,
+    tempFiles: androidTempFiles,
+    gallery: androidGalleryPicker,
+    lifecycle: androidLifecycle,
+    clock: systemClock,
+    // Debug console lines, read with `adb logcat` or the Expo dev tools.
+    log: { write: (line) => console.log(line) },
+    appExit: androidAppExit,
+    systemUi: androidSystemUi,
+  };
+}
