@@ -12,7 +12,7 @@ import { createAndroidPlatform } from './platform/android';
 jest.mock('../modules/web-view');
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn(() => Promise.resolve()) } }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 jest.mock('react-native-onesignal', () => ({
   LogLevel: { Verbose: 6 },
