@@ -1,0 +1,200 @@
+/**
+ * The bundled demo site: the site owners' example of a site made for the app, served over HTTPS
+ * on loopback under the configured start URL's own host name. Every request it receives is kept,
+ * so its /seen page (and the host's JSON output) can show what the app sent.
+ */
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
+
+import { makeThrowawayCertificate } from '../site/certificate';
+
+export interface SeenRequest {
+  readonly seq: number;
+  readonly method: string;
+  readonly host: string;
+  /** Path and query, as requested. */
+  readonly path: string;
+  readonly userAgent: string | undefined;
+  /** What the browser fetched it for (`Sec-Fetch-Dest`): document, image, script, iframe, worker, empty… */
+  readonly destination: string | undefined;
+}
+
+export interface DemoSite {
+  /** The site's host name, e.g. corvanth.example; sub-domains are served too. */
+  readonly host: string;
+  readonly port: number;
+  /** Browser switches that send the host names here and trust this run's certificate only. */
+  readonly browserArgs: readonly string[];
+  readonly seen: readonly SeenRequest[];
+  onRequest(listener: (request: SeenRequest) => void): void;
+  close(): Promise<void>;
+}
+
+const PAGES_DIRECTORY = join(__dirname, 'pages');
+const PAGE_NAME = /^[a-z0-9-]+$/;
+
+// A 1×1 transparent PNG.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+const TYPES: Readonly<Record<string, string>> = {
+  html: 'text/html; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  json: 'application/json',
+  png: 'image/png',
+};
+
+function send(response: ServerResponse, status: number, type: keyof typeof TYPES, body: string | Buffer): void {
+  response.writeHead(status, { 'content-type': TYPES[type], 'cache-control': 'no-store' });
+  response.end(body);
+}
+
+function redirect(response: ServerResponse, status: 302 | 303, location: string): void {
+  response.writeHead(status, { location, 'cache-control': 'no-store' });
+  response.end();
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+async function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<string> {
+  let body = '';
+  for await (const chunk of request) {
+    body += String(chunk);
+    if (body.length > limit) throw new Error('body too large');
+  }
+  return body;
+}
+
+/** A page file, with `{{host}}` standing for the site's host name wherever a page names it. */
+async function servePage(response: ServerResponse, siteHost: string, name: string, status = 200): Promise<void> {
+  let page: string;
+  try {
+    page = await readFile(join(PAGES_DIRECTORY, `${name}.html`), 'utf8');
+  } catch {
+    page = await readFile(join(PAGES_DIRECTORY, 'not-found.html'), 'utf8');
+    status = 404;
+  }
+  send(response, status, 'html', page.replaceAll('{{host}}', siteHost));
+}
+
+/** The pages of the site's own host. */
+async function serveSite(request: IncomingMessage, response: ServerResponse, siteHost: string, seen: readonly SeenRequest[]): Promise<void> {
+  const url = new URL(request.url ?? '/', 'https://site.invalid');
+  const path = url.pathname;
+  if (path === '/') return redirect(response, 302, '/login');
+  if (path === '/login' && request.method === 'POST') {
+    const name = new URLSearchParams(await readBody(request)).get('name') || 'guest';
+    // Post, redirect, get: the redirect hop is a navigation of its own for the app.
+    return redirect(response, 303, `/home?name=${encodeURIComponent(name)}`);
+  }
+  if (path === '/redirect') {
+    // Only to a path of this site: "//host" would make it an open redirect.
+    const to = url.searchParams.get('to') ?? '';
+    return redirect(response, 302, /^\/(?!\/)/.test(to) ? to : '/home');
+  }
+  if (path === '/redirect-loop') return redirect(response, 302, '/redirect-loop');
+  // Holds the request open and never answers; only the app's load time-out ends the wait.
+  if (path === '/slow') return;
+  if (path === '/reset') {
+    request.socket.destroy();
+    return;
+  }
+  if (path === '/status/500') return servePage(response, siteHost, 'server-error', 500);
+  if (path === '/report' || path === '/ua/fetch' || path === '/ua/worker-fetch' || path === '/favicon.ico') {
+    response.writeHead(204, { 'cache-control': 'no-store' });
+    return void response.end();
+  }
+  if (path === '/seen.json') return send(response, 200, 'json', JSON.stringify(seen));
+  if (path === '/style.css') return send(response, 200, 'css', await readFile(join(PAGES_DIRECTORY, 'style.css')));
+  if (path === '/ua/pixel.png') return send(response, 200, 'png', PIXEL);
+  if (path === '/ua/script.js') return send(response, 200, 'js', 'document.documentElement.dataset.scriptLoaded = "yes";');
+  if (path === '/ua/worker.js') return send(response, 200, 'js', 'fetch("/ua/worker-fetch").then(() => postMessage("worker fetched"));');
+  if (path === '/ua/frame') {
+    return send(response, 200, 'html', '<!doctype html><p style="font:14px sans-serif">An embedded frame: its request carried the user agent too.</p>');
+  }
+  const history = /^\/history\/([1-3])$/.exec(path);
+  if (history) return serveHistoryPage(response, Number(history[1]));
+  const name = path.slice(1);
+  return servePage(response, siteHost, PAGE_NAME.test(name) ? name : 'not-found', PAGE_NAME.test(name) ? 200 : 404);
+}
+
+function serveHistoryPage(response: ServerResponse, step: number): void {
+  const next = step < 3 ? `<p><a id="next" href="/history/${step + 1}">Go on to step ${step + 1}</a></p>` : '';
+  send(
+    response,
+    200,
+    'html',
+    `<!doctype html><html><head><meta charset="utf-8"><title>History ${step}</title><link rel="stylesheet" href="/style.css"></head>
+<body><h1>History, step ${step} of 3</h1>
+<p class="expect">Back (the <code>back</code> command) steps back through the pages you opened. Once there is
+no page before this one, back shows the snack bar "Double tap to exit" for 2 seconds; a second back within
+those 2 seconds closes the app.</p>${next}<p><a href="/home">Feature list</a></p></body></html>`,
+  );
+}
+
+/** A sub-domain is another origin: it serves only the probe that tells whether it sees the channel. */
+async function serveOtherHost(request: IncomingMessage, response: ServerResponse, siteHost: string, host: string): Promise<void> {
+  const path = new URL(request.url ?? '/', 'https://site.invalid').pathname;
+  if (path === '/frame-probe') return servePage(response, siteHost, 'frame-probe');
+  send(response, 404, 'html', `<!doctype html><p>${escapeHtml(host)} serves only /frame-probe.</p>`);
+}
+
+export async function startDemoSite(host: string): Promise<DemoSite> {
+  const certificate = await makeThrowawayCertificate([host, `*.${host}`]);
+  const seen: SeenRequest[] = [];
+  const listeners: ((request: SeenRequest) => void)[] = [];
+  const sockets = new Set<Socket>();
+
+  const server: Server = createServer({ cert: certificate.certificatePem, key: certificate.privateKeyPem }, (request, response) => {
+    const requestHost = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    const path = request.url ?? '/';
+    // The site's own view of the log is left out of it.
+    if (path !== '/seen.json') {
+      const entry: SeenRequest = {
+        seq: seen.length + 1,
+        method: request.method ?? 'GET',
+        host: requestHost,
+        path,
+        userAgent: request.headers['user-agent'],
+        destination: request.headers['sec-fetch-dest'] as string | undefined,
+      };
+      seen.push(entry);
+      for (const listener of listeners) listener(entry);
+    }
+    const serve = requestHost === host ? serveSite(request, response, host, seen) : serveOtherHost(request, response, host, requestHost);
+    serve.catch(() => {
+      if (!response.headersSent) send(response, 500, 'html', '<!doctype html><p>The demo site failed on this request.</p>');
+    });
+  });
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    host,
+    port,
+    browserArgs: [
+      // Every other host fails its lookup, so nothing of the demo leaves this machine.
+      `--host-resolver-rules=MAP ${host} 127.0.0.1:${port}, MAP *.${host} 127.0.0.1:${port}, MAP * ~NOTFOUND`,
+      `--ignore-certificate-errors-spki-list=${certificate.spkiSha256}`,
+    ],
+    seen,
+    onRequest: (listener) => listeners.push(listener),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
