@@ -1,0 +1,198 @@
+/**
+ * One share measurement in a process of its own, so that memory left by one case never counts
+ * for another. Started by share.ts with --expose-gc; prints one JSON line on stdout.
+ *
+ *   worker.ts timing <MiB> <warm-up> <runs> <variant,…>  durations of the variants, interleaved
+ *   worker.ts memory <MiB> <variant> <repeats>          peak resident memory of one variant
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { config } from '../../src/config';
+import type { TempFiles } from '../../src/platform/ports';
+import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
+import { decodeBase64Strict, findBase64Problem, imagePayloadOf } from '../../src/screens/webview/pageBridge';
+import { benchPorts } from '../lib/ports';
+import { interleaved } from '../lib/stats';
+import { diskTempFiles } from './diskTempFiles';
+
+/**
+ * app: the screen's share path; native: Node's decoder and a write; jsDecode: the app's strict
+ * decoder in JavaScript and a write; validate: the app's check of the text alone.
+ */
+export const VARIANTS = ['app', 'native', 'jsDecode', 'validate'] as const;
+export type Variant = (typeof VARIANTS)[number];
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const DATA_URL_HEADER = 'data:image/png;base64,';
+
+const gc: () => void =
+  (globalThis as { gc?: () => void }).gc ??
+  (() => {
+    throw new Error('run the share worker with --expose-gc');
+  });
+
+interface Input {
+  /** Of the image's bytes: the bytes themselves are not kept, so they never count as the share's memory. */
+  readonly sha256: string;
+  /**
+   * A string of the JavaScript heap, as the parsed channel message hands it over: flat, not a
+   * rope of pieces, and not one of the external strings Node makes of large buffers.
+   */
+  readonly dataUrl: string;
+  /** The Base64 part alone, handed to the native reference as it is. */
+  readonly payload: string;
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+function makeInput(size: number): Input {
+  const bytes = randomBytes(size);
+  PNG_SIGNATURE.copy(bytes, 0);
+  const dataUrl = JSON.parse(`"${DATA_URL_HEADER}${bytes.toString('base64')}"`) as string;
+  return { sha256: sha256(bytes), dataUrl, payload: dataUrl.slice(DATA_URL_HEADER.length) };
+}
+
+interface Case {
+  /** The file the case writes; undefined when it writes none. */
+  readonly path: string | undefined;
+  run(input: Input): Promise<void>;
+}
+
+/** Each variant, ready to run against an input; the app's one goes through the real screen state. */
+async function makeCases(directory: string): Promise<Record<Variant, Case>> {
+  const appDirectory = join(directory, 'app');
+  const ports = benchPorts({ tempFiles: diskTempFiles(appDirectory) });
+  const screen = new _WebViewScreenState(ports, config);
+  const appPath = `${await ports.tempFiles.temporaryDirectory()}/shared_image.png`;
+  const jsFiles: TempFiles = diskTempFiles(directory);
+  return {
+    app: {
+      path: appPath,
+      async run(input) {
+        const before = ports.shares.length;
+        await screen._shareBase64Image(input.dataUrl, 'bench');
+        // The screen reports failures in its log, never by throwing: check it reached the sheet.
+        if (ports.logLines.length > 0) throw new Error(`the share failed: ${ports.logLines.join('; ')}`);
+        if (ports.shares.length !== before + 1 || ports.shares[before]!.files[0]?.path !== appPath) {
+          throw new Error('the share did not reach the share sheet with the written file');
+        }
+      },
+    },
+    native: {
+      path: join(directory, 'native.png'),
+      async run(input) {
+        await writeFile(join(directory, 'native.png'), Buffer.from(input.payload, 'base64'));
+      },
+    },
+    jsDecode: {
+      path: join(directory, 'js.png'),
+      async run(input) {
+        await jsFiles.writeBytes(join(directory, 'js.png'), decodeBase64Strict(input.payload));
+      },
+    },
+    validate: {
+      path: undefined,
+      async run(input) {
+        const problem = findBase64Problem(imagePayloadOf(input.dataUrl));
+        if (problem !== null) throw new Error(problem);
+      },
+    },
+  };
+}
+
+async function verifyWritten(variant: Variant, path: string | undefined, input: Input): Promise<void> {
+  if (path === undefined) return;
+  if (sha256(await readFile(path)) !== input.sha256) throw new Error(`${variant} wrote other bytes than the image's`);
+}
+
+async function timing(size: number, warmUp: number, runs: number, variants: readonly Variant[], directory: string): Promise<Partial<Record<Variant, number[]>>> {
+  const cases = await makeCases(directory);
+  const input = makeInput(size);
+  for (const variant of variants) {
+    await cases[variant].run(input);
+    await verifyWritten(variant, cases[variant].path, input);
+  }
+  return interleaved(variants, warmUp, runs, async (variant) => {
+    // Each run starts from a collected heap, so no variant pays for another's garbage.
+    gc();
+    const start = performance.now();
+    await cases[variant].run(input);
+    return performance.now() - start;
+  });
+}
+
+/** Kibibytes of a /proc/self/status field. */
+function statusKiB(field: 'VmRSS' | 'VmHWM'): number {
+  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync('/proc/self/status', 'utf8'));
+  if (!match) throw new Error(`/proc/self/status has no ${field}`);
+  return Number(match[1]);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+async function quiet(): Promise<void> {
+  // Freed backing stores are released off the main thread; give them a moment.
+  gc();
+  await settle();
+  gc();
+  await settle();
+}
+
+export interface MemorySample {
+  /** Highest resident memory during the share, above the process just before it. */
+  readonly peakAddedBytes: number;
+  /** The same above the process before the input existed, so the input itself counts too. */
+  readonly peakWithInputBytes: number;
+}
+
+async function memory(size: number, variant: Variant, repeats: number, directory: string): Promise<MemorySample[]> {
+  const cases = await makeCases(directory);
+  // Compiled and initialised on a small input first, so the figure is the share's, not start-up's.
+  const small = makeInput(64 * 1024);
+  for (let i = 0; i < 3; i++) await cases[variant].run(small);
+  await quiet();
+  const beforeInput = statusKiB('VmRSS');
+  const input = makeInput(size);
+  const samples: MemorySample[] = [];
+  for (let i = 0; i < repeats; i++) {
+    await quiet();
+    const before = statusKiB('VmRSS');
+    // Resets the high-water mark to the current resident size (Linux 4.0 and later).
+    writeFileSync('/proc/self/clear_refs', '5');
+    await cases[variant].run(input);
+    const peak = statusKiB('VmHWM');
+    samples.push({ peakAddedBytes: (peak - before) * 1024, peakWithInputBytes: (peak - beforeInput) * 1024 });
+  }
+  await verifyWritten(variant, cases[variant].path, input);
+  return samples;
+}
+
+async function main(): Promise<void> {
+  const [mode, sizeMiB, third, fourth, fifth = ''] = process.argv.slice(2);
+  const isVariant = (name: string): name is Variant => (VARIANTS as readonly string[]).includes(name);
+  const variants = fifth.split(',');
+  const size = Number(sizeMiB) * 2 ** 20;
+  const directory = await mkdtemp(join(tmpdir(), 'corvanth-bench-share-'));
+  try {
+    let result: unknown;
+    if (mode === 'timing' && variants.every(isVariant)) {
+      result = await timing(size, Number(third), Number(fourth), variants, directory);
+    } else if (mode === 'memory' && third !== undefined && isVariant(third)) {
+      result = await memory(size, third, Number(fourth), directory);
+    } else {
+      throw new Error(`usage: worker.ts timing <MiB> <warm-up> <runs> <variant,…> | memory <MiB> <variant> <repeats>, variants ${VARIANTS.join(', ')}`);
+    }
+    process.stdout.write(`${JSON.stringify(result)}\n`);
+  } finally {
+    await rm(directory, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
