@@ -30,7 +30,7 @@ import type {
   RequestPaused,
   RequestWillBeSent,
 } from './cdpEvents';
-import { reportForNetError } from './netErrors';
+import { type NetErrorReport, reportForNetError } from './netErrors';
 import { documentStartScript, HOST_BINDING, parsePageMessage } from './pageScripts';
 
 /** What the web view did, for the host's own display; the app hears only through its handlers. */
@@ -90,6 +90,8 @@ const PROGRESS_DOM_READY = 70;
 const PROGRESS_LOADED = 100;
 
 const ERROR_PAGE_PREFIX = 'chrome-error://';
+/** Chromium commits its error page right after a failure; a failure without one is told after this. */
+const ERROR_PAGE_WAIT_MS = 2000;
 
 interface Live {
   readonly context: BrowserContext;
@@ -119,6 +121,13 @@ interface TrackedRequest {
   url: string;
 }
 
+interface PendingFailure {
+  readonly url: string;
+  readonly errorText: string;
+  readonly report: Exclude<NetErrorReport, { kind: 'cancelled' }>;
+  readonly timer: NodeJS.Timeout;
+}
+
 interface Committed {
   readonly loaderId: string;
   readonly url: string;
@@ -143,6 +152,7 @@ export class ChromiumWebView implements WebViewController {
   private launching: Promise<Live> | undefined;
   private live: Live | undefined;
   private isClosing = false;
+  private isOffline = false;
 
   // Settings made before the browser exists; the launch applies them.
   private userAgent: string | undefined;
@@ -160,6 +170,7 @@ export class ChromiumWebView implements WebViewController {
   private failNextAs: { readonly url: string; readonly reason: FailReason } | undefined;
   private pendingDocument: { readonly networkId: string; readonly url: string; readonly timer: NodeJS.Timeout } | undefined;
   private committed: Committed | undefined;
+  private pendingFailure: PendingFailure | undefined;
   private progressShown = 0;
   private commitWaiters: (() => void)[] = [];
 
@@ -271,6 +282,12 @@ export class ChromiumWebView implements WebViewController {
 
   // --- For the host --------------------------------------------------------------------------
 
+  /** The machine loses (or regains) its network: every request fails as disconnected. */
+  async setOffline(offline: boolean): Promise<void> {
+    this.isOffline = offline;
+    await this.live?.context.setOffline(offline);
+  }
+
   /** Writes a PNG of the page; false when the browser never started. */
   async screenshot(path: string): Promise<boolean> {
     const live = this.live;
@@ -298,6 +315,7 @@ export class ChromiumWebView implements WebViewController {
   async close(): Promise<void> {
     this.isClosing = true;
     this.clearPendingDocument();
+    this.dropPendingFailure();
     const live = this.live ?? (await this.launching?.catch(() => undefined));
     if (!live) return;
     await live.context.close().catch(() => undefined);
@@ -337,6 +355,7 @@ export class ChromiumWebView implements WebViewController {
       viewport,
       acceptDownloads: true,
     });
+    if (this.isOffline) await context.setOffline(true);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     const live: Live = { context, page, cdp, userDataDir, mainFrameId: '', startScriptId: undefined };
@@ -550,12 +569,33 @@ export class ChromiumWebView implements WebViewController {
       if (report.kind === 'error') this.reportError(request.url, report.code, event.errorText, false);
       return;
     }
-    // Android tells its client that the failing page started before it tells the error.
-    this.handlers?.onPageStarted(request.url);
-    this.options.onEvent({ type: 'pageStarted', url: request.url });
-    if (report.kind === 'error') this.reportError(request.url, report.code, event.errorText, true);
-    else this.note(`${event.errorText} for ${request.url}: answered by the web view itself, not reported`);
-    this.settleCommit();
+    // Told once Chromium has put its error page in place (in the history, under the error layer),
+    // so that whatever the app does next acts on that page, as on Android.
+    this.dropPendingFailure();
+    const failure: PendingFailure = {
+      url: request.url,
+      errorText: event.errorText,
+      report,
+      timer: setTimeout(() => this.reportFailure(), ERROR_PAGE_WAIT_MS),
+    };
+    this.pendingFailure = failure;
+  }
+
+  private dropPendingFailure(): void {
+    if (this.pendingFailure) clearTimeout(this.pendingFailure.timer);
+    this.pendingFailure = undefined;
+  }
+
+  /** Android tells its client that the failing page started, then the error. */
+  private reportFailure(): void {
+    const failure = this.pendingFailure;
+    if (!failure) return;
+    this.dropPendingFailure();
+    const { url, errorText, report } = failure;
+    this.handlers?.onPageStarted(url);
+    this.options.onEvent({ type: 'pageStarted', url });
+    if (report.kind === 'error') this.reportError(url, report.code, errorText, true);
+    else this.note(`${errorText} for ${url}: answered by the web view itself, not reported`);
   }
 
   private reportError(url: string, code: number, description: string, isMainFrame: boolean): void {
@@ -571,8 +611,10 @@ export class ChromiumWebView implements WebViewController {
     const isErrorPage = frame.url.startsWith(ERROR_PAGE_PREFIX);
     const url = isErrorPage ? (frame.unreachableUrl ?? frame.url) : frame.url;
     this.committed = { loaderId: frame.loaderId, url, finished: false };
-    // The failure already announced the start of an error page's load.
-    if (!isErrorPage) {
+    if (isErrorPage) {
+      this.reportFailure();
+    } else {
+      this.dropPendingFailure();
       this.handlers?.onPageStarted(url);
       this.options.onEvent({ type: 'pageStarted', url });
     }

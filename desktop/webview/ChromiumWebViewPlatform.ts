@@ -10,11 +10,13 @@ const NoDisplay: ComponentType<WebViewDisplayProps> = () => null;
 export class ChromiumWebViewPlatform implements WebViewPlatform {
   readonly Display = NoDisplay;
   private readonly created: ChromiumWebView[] = [];
+  private isOffline = false;
 
   constructor(private readonly options: ChromiumWebViewOptions) {}
 
   create(): ChromiumWebView {
     const view = new ChromiumWebView(this.options);
+    void view.setOffline(this.isOffline);
     this.created.push(view);
     return view;
   }
@@ -22,6 +24,11 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   /** The most recently made web view, for the host's own commands. */
   get current(): ChromiumWebView | undefined {
     return this.created[this.created.length - 1];
+  }
+
+  async setOffline(offline: boolean): Promise<void> {
+    this.isOffline = offline;
+    await Promise.all(this.created.map((view) => view.setOffline(offline)));
   }
 
   async close(): Promise<void> {
