@@ -120,9 +120,9 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
           else waitTimeoutMs = ms;
         }
         if (option === '--intent-host') {
-          const mode = parseIntentHostMode(value);
-          if (typeof mode === 'string') return error(`--${mode}`);
-          intentHost = mode;
+          const parsed = parseIntentHostMode(value);
+          if ('error' in parsed) return error(`--${parsed.error}`);
+          intentHost = parsed.mode;
         }
         if (option === '--network') {
           const mode = parseNetworkMode(value);

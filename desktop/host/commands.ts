@@ -84,8 +84,10 @@ export function parseNetworkMode(argument: string): NetworkMode | string {
   return { kind: 'kinds', kinds };
 }
 
-export function parseIntentHostMode(argument: string): IntentHostMode | string {
-  return argument === 'app' || argument === 'noapp' || argument === 'off' ? argument : `intent-host takes app, noapp or off, not "${argument}"`;
+export function parseIntentHostMode(argument: string): { readonly mode: IntentHostMode } | { readonly error: string } {
+  return argument === 'app' || argument === 'noapp' || argument === 'off'
+    ? { mode: argument }
+    : { error: `intent-host takes app, noapp or off, not "${argument}"` };
 }
 
 /** A command line, or the reason it is not one. Blank lines and `#` comments give null. */
@@ -126,8 +128,8 @@ export function parseCommand(line: string): Command | { readonly error: string }
       return typeof mode === 'string' ? { error: mode } : { name, mode };
     }
     case 'intent-host': {
-      const mode = parseIntentHostMode(rest);
-      return typeof mode === 'string' ? { error: mode } : { name, mode };
+      const parsed = parseIntentHostMode(rest);
+      return 'error' in parsed ? parsed : { name, mode: parsed.mode };
     }
     case 'click':
       return rest === '' ? { error: 'click takes a CSS selector, e.g. click #sign-in' } : { name, selector: rest };

@@ -1,0 +1,67 @@
+import { DEFAULT_LOAD_TIMEOUT_MS, parseArguments } from './cli';
+
+describe('parseArguments', () => {
+  it('reads every option, in both spellings, with --pick repeated in order', () => {
+    const parsed = parseArguments([
+      '--url=https://shop.example/login',
+      '--script',
+      'run.txt',
+      '--json',
+      '--permission',
+      'on',
+      '--pick',
+      'a.png',
+      '--pick=b.png',
+      '--load-timeout',
+      '2000',
+      '--intent-host=noapp',
+      '--network',
+      'wifi,mobile',
+      '--headless',
+    ]);
+    expect(parsed).toEqual({
+      kind: 'run',
+      options: expect.objectContaining({
+        url: 'https://shop.example/login',
+        scriptPath: 'run.txt',
+        json: true,
+        isPermissionGranted: true,
+        picks: ['a.png', 'b.png'],
+        loadTimeoutMs: 2000,
+        intentHost: 'noapp',
+        network: { kind: 'kinds', kinds: ['wifi', 'mobile'] },
+        headless: true,
+      }),
+    });
+  });
+
+  it('defaults to the demo site, no permission and the standard time-out', () => {
+    expect(parseArguments([])).toEqual({
+      kind: 'run',
+      options: expect.objectContaining({ url: undefined, isPermissionGranted: false, json: false, loadTimeoutMs: DEFAULT_LOAD_TIMEOUT_MS }),
+    });
+  });
+
+  it.each([
+    [['--bogus'], /unknown option --bogus/],
+    [['stray'], /unexpected argument "stray"/],
+    [['--url'], /--url needs a value/],
+    [['--url', '--json'], /--url needs a value/],
+    [['--json=yes'], /--json takes no value/],
+    [['--permission', 'maybe'], /--permission takes on or off/],
+    [['--load-timeout', '0'], /whole number of milliseconds above 0/],
+    [['--wait-timeout', '1.5'], /whole number of milliseconds above 0/],
+    [['--intent-host', 'sometimes'], /intent-host takes app, noapp or off/],
+    [['--network', 'carrier-pigeon'], /network takes auto/],
+    [['--json', '--json'], /--json is given twice/],
+  ])('%j is refused: %s', (argv, message) => {
+    const parsed = parseArguments(argv);
+    expect(parsed.kind).toBe('error');
+    if (parsed.kind === 'error') expect(parsed.message).toMatch(message);
+  });
+
+  it('stops at the first argument: an unknown one fails, --help shows the help', () => {
+    expect(parseArguments(['--bogus-later', '--help']).kind).toBe('error');
+    expect(parseArguments(['--help', '--bogus-later']).kind).toBe('help');
+  });
+});

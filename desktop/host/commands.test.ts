@@ -1,0 +1,83 @@
+import { matchesWait, parseCommand } from './commands';
+import type { HostEvent } from './events';
+
+describe('parseCommand', () => {
+  it.each([
+    ['back', { name: 'back' }],
+    ['  refresh  ', { name: 'refresh' }],
+    ['permission off', { name: 'permission', granted: false }],
+    ['notify {"title":"Hi","n":[1,2]}', { name: 'notify', payload: { title: 'Hi', n: [1, 2] } }],
+    ['tap', { name: 'tap', payload: undefined }],
+    ['tap null', { name: 'tap', payload: null }],
+    ['pick /tmp/my pic.png', { name: 'pick', path: '/tmp/my pic.png' }],
+    ['network none', { name: 'network', mode: { kind: 'kinds', kinds: ['none'] } }],
+    ['network online', { name: 'network', mode: { kind: 'auto' } }],
+    ['intent-host off', { name: 'intent-host', mode: 'off' }],
+    ['click a[href="/home"]', { name: 'click', selector: 'a[href="/home"]' }],
+    ['wait error Request Timeout', { name: 'wait', condition: { kind: 'error', text: 'Request Timeout' } }],
+    ['wait finished', { name: 'wait', condition: { kind: 'finished', text: '' } }],
+    ['sleep 250', { name: 'sleep', ms: 250 }],
+  ])('%j', (line, command) => {
+    expect(parseCommand(line)).toEqual(command);
+  });
+
+  it.each(['', '   ', '# a comment'])('%j is no command', (line) => {
+    expect(parseCommand(line)).toBeNull();
+  });
+
+  it.each([
+    ['back now', /takes no argument/],
+    ['permission', /on or off/],
+    ['notify {not json}', /payload as JSON/],
+    ['pick', /path/],
+    ['wait', /wait takes one of/],
+    ['wait forever', /wait takes one of/],
+    ['sleep soon', /milliseconds/],
+    ['intent-host sometimes', /app, noapp or off/],
+    ['fly', /unknown command "fly"/],
+  ])('%j is refused', (line, message) => {
+    const parsed = parseCommand(line);
+    expect(parsed).toEqual({ error: expect.stringMatching(message) });
+  });
+});
+
+describe('matchesWait', () => {
+  const screen = (over: Partial<Extract<HostEvent, { type: 'screen' }>>): HostEvent => ({
+    type: 'screen',
+    seq: 1,
+    text: '',
+    layers: [],
+    errorPage: null,
+    dialog: null,
+    snackBar: null,
+    ...over,
+  });
+  const errorPage = (isEnabled: boolean, statusText?: string) => ({
+    title: 'Request Timeout',
+    statusLine: statusText === undefined ? undefined : { text: statusText, icon: { name: 'wifi', color: 'green' } as const },
+    retryButton: { label: isEnabled ? ('Retry' as const) : ('Checking...' as const), isEnabled },
+    hint: '',
+  });
+
+  it('"shown" is the opaque web view alone, not while loading or failed', () => {
+    expect(matchesWait({ kind: 'shown', text: '' }, screen({ layers: [{ kind: 'webView', opacity: 1 }] }))).toBe(true);
+    expect(
+      matchesWait({ kind: 'shown', text: '' }, screen({ layers: [{ kind: 'webView', opacity: 1 }, { kind: 'progressBar', value: 0.3 }] })),
+    ).toBe(false);
+    expect(matchesWait({ kind: 'shown', text: '' }, screen({ layers: [{ kind: 'webView', opacity: 0 }] }))).toBe(false);
+  });
+
+  it('"status" waits for a finished check: a status line and Retry enabled again', () => {
+    const status = { kind: 'status', text: 'no internet' } as const;
+    expect(matchesWait(status, screen({ errorPage: errorPage(false, 'Network connected, but no internet access') }))).toBe(false);
+    expect(matchesWait(status, screen({ errorPage: errorPage(true, 'Network connected, but no internet access') }))).toBe(true);
+    expect(matchesWait(status, screen({ errorPage: errorPage(true, 'Unable to check connection') }))).toBe(false);
+  });
+
+  it('matches the text inside the event it is about', () => {
+    const finished: HostEvent = { type: 'webview', event: 'pageFinished', url: 'https://corvanth.example/home', seq: 2 };
+    expect(matchesWait({ kind: 'finished', text: '/home' }, finished)).toBe(true);
+    expect(matchesWait({ kind: 'finished', text: '/links' }, finished)).toBe(false);
+    expect(matchesWait({ kind: 'started', text: '/home' }, finished)).toBe(false);
+  });
+});
