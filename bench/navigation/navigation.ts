@@ -1,0 +1,265 @@
+/**
+ * Navigation: a same-site top-level navigation started by the page (HTML, one stylesheet, one
+ * image, nothing cached, over HTTPS on loopback), timed in browsers of the same Chromium side by
+ * side, one navigation each per round:
+ *   plain         no interception at all
+ *   fetch         the bare mechanism: CDP Fetch on documents, every request continued
+ *   fetchNoMatch  Fetch enabled with a pattern no request matches: the price of enabling alone
+ *   fetchApp      the bare mechanism asking the app's real _onNavigationRequest
+ *   hostContinue  the desktop host's web view with a handler that always loads
+ *   host          the desktop host's web view under the real screen state, its handler the app's
+ *   navigateEvent a cheaper candidate: the page's Navigation API stops the navigation before any
+ *                 request, the app's handler decides, the controller loads the address itself
+ */
+import { config } from '../../src/config';
+import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
+import { findBrowser } from '../../desktop/browser/findBrowser';
+import { ChromiumWebView, type ChromiumWebViewOptions, type WebViewEvent } from '../../desktop/webview/ChromiumWebView';
+import { ChromiumWebViewPlatform } from '../../desktop/webview/ChromiumWebViewPlatform';
+import { launchBare, VIEWPORT } from '../lib/browser';
+import { benchPorts } from '../lib/ports';
+import { type BenchOptions, type BenchResult, ms, percent } from '../lib/report';
+import { type Site, SITE_ORIGIN, startSite } from '../lib/site';
+import { interleaved, summarize } from '../lib/stats';
+import { Waiters } from '../lib/waiters';
+
+export const VARIANTS = ['plain', 'fetch', 'fetchNoMatch', 'fetchApp', 'hostContinue', 'host', 'navigateEvent'] as const;
+export type Variant = (typeof VARIANTS)[number];
+
+const LABELS: Record<Variant, string> = {
+  plain: 'Chromium, no interception',
+  fetch: 'bare mechanism: Fetch on documents, always continue',
+  fetchNoMatch: 'Fetch enabled, pattern matching no request',
+  fetchApp: "bare mechanism asking the app's _onNavigationRequest",
+  hostContinue: 'desktop host web view, handler always loads',
+  host: "desktop host web view under the screen state (app's handler)",
+  navigateEvent: "candidate: Navigation API in the page, app's handler, Page.navigate",
+};
+
+type BareMode = 'plain' | 'fetch' | 'fetchNoMatch' | 'fetchApp' | 'navigateEvent';
+
+const NAVIGATE_BINDING = '__benchNavigate';
+
+/**
+ * Stops every cross-document navigation the top document starts and hands its address to the
+ * controller. Navigations the controller starts itself are not cancelable, so they pass.
+ */
+const NAVIGATE_EVENT_SCRIPT = `(() => {
+  const send = window[${JSON.stringify(NAVIGATE_BINDING)}];
+  try { delete window[${JSON.stringify(NAVIGATE_BINDING)}]; } catch (e) {}
+  if (typeof send !== 'function' || window !== window.top || !window.navigation) return;
+  navigation.addEventListener('navigate', (event) => {
+    if (!event.cancelable || event.destination.sameDocument || event.downloadRequest !== null) return;
+    event.preventDefault();
+    send(event.destination.url);
+  });
+})()`;
+
+const MAX_HANDLER_OVERHEAD = 0.05;
+const START_PATH = '/page?n=start';
+const LOAD_TIMEOUT_MS = 15_000;
+
+export interface Timing {
+  /** Navigation start to the load event, as the new document's Navigation Timing reports it. */
+  readonly inPage: number;
+  /** From asking the page to navigate to the load reaching this process. */
+  readonly observed: number;
+}
+
+interface Navigator {
+  navigate(url: string): Promise<Timing>;
+  close(): Promise<void>;
+}
+
+/** Reads the new document's own timing, and its address, so a stale page is never measured. */
+const TIMING_EXPRESSION = `(() => {
+  const entry = performance.getEntriesByType('navigation')[0];
+  return { url: location.href, loadEventStart: entry ? entry.loadEventStart : -1 };
+})()`;
+
+function inPageTiming(value: unknown, url: string): number {
+  const { url: at, loadEventStart } = value as { url?: string; loadEventStart?: number };
+  if (at !== url || typeof loadEventStart !== 'number' || loadEventStart <= 0) {
+    throw new Error(`expected the loaded page ${url}, found ${String(at)} (load at ${String(loadEventStart)})`);
+  }
+  return loadEventStart;
+}
+
+const assignLocation = (url: string) => `location.href = ${JSON.stringify(url)}`;
+
+function benchConfig() {
+  return { ...config, startUrl: `${SITE_ORIGIN}${START_PATH}` };
+}
+
+async function bareNavigator(site: Site, mode: BareMode): Promise<Navigator> {
+  const browser = await launchBare(site.browserArgs);
+  const { cdp } = browser;
+  const loads = new Waiters<void>();
+  cdp.on('Page.loadEventFired', () => loads.fire());
+  await cdp.send('Page.enable');
+  await cdp.send('Runtime.enable');
+  const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  const ports = benchPorts({});
+  const screen = new _WebViewScreenState(ports, benchConfig());
+  if (mode === 'navigateEvent') {
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== NAVIGATE_BINDING) return;
+      ports.logLines.length = 0;
+      if (screen._onNavigationRequest(event.payload) === 'load') void cdp.send('Page.navigate', { url: event.payload });
+    });
+    await cdp.send('Runtime.addBinding', { name: NAVIGATE_BINDING });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: NAVIGATE_EVENT_SCRIPT });
+  } else if (mode !== 'plain') {
+    cdp.on('Fetch.requestPaused', (event) => {
+      const { requestId } = event;
+      if (mode === 'fetchApp' && event.frameId === mainFrameId && event.resourceType === 'Document') {
+        ports.logLines.length = 0;
+        if (screen._onNavigationRequest(event.request.url) === 'block') {
+          void cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+          return;
+        }
+      }
+      void cdp.send('Fetch.continueRequest', { requestId });
+    });
+    const urlPattern = mode === 'fetchNoMatch' ? 'https://nothing.invalid/*' : '*';
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern, resourceType: 'Document', requestStage: 'Request' }] });
+  }
+  const loaded = loads.next(() => true, LOAD_TIMEOUT_MS, `the start page in ${mode}`);
+  await cdp.send('Page.navigate', { url: `${SITE_ORIGIN}${START_PATH}` });
+  await loaded;
+  return {
+    async navigate(url) {
+      const start = performance.now();
+      const load = loads.next(() => true, LOAD_TIMEOUT_MS, `${url} in ${mode}`);
+      await cdp.send('Runtime.evaluate', { expression: assignLocation(url) });
+      await load;
+      const observed = performance.now() - start;
+      const { result } = await cdp.send('Runtime.evaluate', { expression: TIMING_EXPRESSION, returnByValue: true });
+      return { inPage: inPageTiming(result.value, url), observed };
+    },
+    close: () => browser.close(),
+  };
+}
+
+async function hostNavigator(site: Site, withApp: boolean): Promise<Navigator> {
+  const finished = new Waiters<string>();
+  const options: ChromiumWebViewOptions = {
+    executablePath: findBrowser(),
+    siteOrigin: SITE_ORIGIN,
+    headless: true,
+    browserArgs: site.browserArgs,
+    loadTimeoutMs: LOAD_TIMEOUT_MS,
+    viewport: VIEWPORT,
+    onEvent: (event: WebViewEvent) => {
+      if (event.type === 'pageFinished') finished.fire(event.url);
+      if (event.type === 'closed') throw new Error(`the host's browser closed: ${event.reason}`);
+    },
+  };
+  const startUrl = `${SITE_ORIGIN}${START_PATH}`;
+  const started = finished.next((url) => url === startUrl, LOAD_TIMEOUT_MS + 2000, 'the start page in the host');
+  let view: ChromiumWebView;
+  let screen: _WebViewScreenState | undefined;
+  if (withApp) {
+    const platform = new ChromiumWebViewPlatform(options);
+    const ports = benchPorts({ webView: platform });
+    screen = new _WebViewScreenState(ports, benchConfig());
+    // The screen's own start: its wait, the web view's set-up, the start page.
+    screen.initState();
+    await started;
+    const current = platform.current;
+    if (!current) throw new Error('the screen made no web view');
+    view = current;
+  } else {
+    view = new ChromiumWebView(options);
+    await view.setNavigationHandlers({
+      onNavigationRequest: () => 'load',
+      onPageStarted: () => undefined,
+      onProgress: () => undefined,
+      onPageFinished: () => undefined,
+      onResourceError: () => undefined,
+    });
+    await view.loadRequest(startUrl);
+    await started;
+  }
+  return {
+    async navigate(url) {
+      const start = performance.now();
+      const done = finished.next((finishedUrl) => finishedUrl === url, LOAD_TIMEOUT_MS, `${url} in the host`);
+      await view.evaluate(assignLocation(url));
+      await done;
+      const observed = performance.now() - start;
+      return { inPage: inPageTiming(await view.evaluate(TIMING_EXPRESSION), url), observed };
+    },
+    async close() {
+      screen?.dispose();
+      await view.close();
+    },
+  };
+}
+
+export async function navigationBenchmark(options: BenchOptions): Promise<BenchResult> {
+  const site = await startSite();
+  const navigators: Partial<Record<Variant, Navigator>> = {};
+  try {
+    options.progress(`navigation: starting ${VARIANTS.length} browsers`);
+    for (const variant of VARIANTS) {
+      navigators[variant] =
+        variant === 'host' ? await hostNavigator(site, true) : variant === 'hostContinue' ? await hostNavigator(site, false) : await bareNavigator(site, variant);
+    }
+    // Navigations are short: three times the runs keep the medians steady at little cost.
+    const runs = options.runs * 3;
+    const warmUp = Math.max(options.warmUp, 5);
+    options.progress(`navigation: ${warmUp} + ${runs} rounds`);
+    const timings = Object.fromEntries(VARIANTS.map((variant) => [variant, [] as Timing[]])) as Record<Variant, Timing[]>;
+    let sequence = 0;
+    await interleaved(VARIANTS, warmUp, runs, async (variant, round) => {
+      const timing = await navigators[variant]!.navigate(`${SITE_ORIGIN}/page?n=${variant}-${(sequence += 1)}`);
+      if (round >= warmUp) timings[variant].push(timing);
+      return timing.inPage;
+    });
+    const inPage = (variant: Variant) => summarize(timings[variant].map((timing) => timing.inPage));
+    const observed = (variant: Variant) => summarize(timings[variant].map((timing) => timing.observed));
+    const plain = observed('plain').median;
+    const fetch = observed('fetch').median;
+    const host = observed('host').median;
+    const versus = (value: number, base: number) => `${percent(value / base - 1)} (${ms(value - base, 2)})`;
+    const rows = VARIANTS.map((variant) => {
+      const seen = observed(variant);
+      const page = inPage(variant);
+      return [
+        LABELS[variant],
+        ms(seen.median, 2),
+        `${ms(seen.min, 2)} – ${ms(seen.max, 2)}`,
+        versus(seen.median, plain),
+        versus(seen.median, fetch),
+        variant === 'navigateEvent' ? `(${ms(page.median, 2)})` : ms(page.median, 2),
+        String(seen.runs),
+      ];
+    });
+    const handlerOverhead = host / fetch - 1;
+    const pagePlain = inPage('plain').median;
+    const pageFetch = inPage('fetch').median;
+    return {
+      name: 'navigation',
+      title: 'Navigation: same-site top-level navigation (HTML + stylesheet + image, HTTPS on loopback)',
+      tables: [{ columns: ['browser', 'median', 'min – max', 'vs none', 'vs bare mechanism', 'median in page', 'runs'], rows }],
+      budgets: [
+        {
+          what: "host with the app's handler over the bare mechanism",
+          measured: versus(host, fetch),
+          limit: `≤ ${percent(MAX_HANDLER_OVERHEAD, 0)}`,
+          holds: handlerOverhead <= MAX_HANDLER_OVERHEAD,
+        },
+      ],
+      notes: [
+        `The mechanism's own cost over no interception: ${versus(fetch, plain)} per navigation (in the page's own timing ${versus(pageFetch, pagePlain)}). Fetch enabled with a pattern that no request matches costs ${versus(observed('fetchNoMatch').median, plain)}.`,
+        `The candidate without Fetch (the Navigation API stops the page's navigation, the app's handler decides, the controller loads the address): ${versus(observed('navigateEvent').median, plain)} over no interception.`,
+        '"median": from asking the page to navigate (Runtime.evaluate of a location change) until the load event reaches this process (for the host: its page-finished report). "in page": the new document\'s Navigation Timing, navigation start to the load event, which holds the pause for the handler; for the candidate it starts only at the re-issued load, so it leaves out the hand-over.',
+        `${VARIANTS.length} browsers of the same executable and switches, each with one page, run one navigation each per round in rotating order, so drift of the machine falls on all alike.`,
+      ],
+    };
+  } finally {
+    await Promise.all(Object.values(navigators).map((navigator) => navigator.close()));
+    await site.close();
+  }
+}

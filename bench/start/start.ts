@@ -1,0 +1,200 @@
+/**
+ * Start: from the screen's set-up (initState) to the first request of the start URL reaching the
+ * server on loopback, the screen being the real _WebViewScreenState with its real clock. Three
+ * ways, interleaved run by run:
+ *   onFirstUse  the desktop host's platform as it stands (today its browser starts on first use)
+ *   atSetUp     the host's web view with its browser started at set-up, during the screen's wait
+ *   screenOnly  a controller that only notes the time of loadRequest: the screen's own share
+ */
+import { type AppConfig, config } from '../../src/config';
+import type { LoadRequestOptions, WebViewController, WebViewPlatform } from '../../src/platform/ports';
+import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
+import { buildUserAgent, pushTagFor } from '../../src/screens/webview/userAgent';
+import { findBrowser } from '../../desktop/browser/findBrowser';
+import { ChromiumWebView, type ChromiumWebViewOptions } from '../../desktop/webview/ChromiumWebView';
+import { ChromiumWebViewPlatform } from '../../desktop/webview/ChromiumWebViewPlatform';
+import { VIEWPORT } from '../lib/browser';
+import { benchPorts } from '../lib/ports';
+import { type BenchOptions, type BenchResult, ms } from '../lib/report';
+import { type Site, SITE_ORIGIN, type SiteRequest, startSite } from '../lib/site';
+import { interleaved, summarize } from '../lib/stats';
+import { Waiters } from '../lib/waiters';
+
+export const VARIANTS = ['onFirstUse', 'atSetUp', 'screenOnly'] as const;
+export type Variant = (typeof VARIANTS)[number];
+
+const LABELS: Record<Variant, string> = {
+  onFirstUse: 'desktop host platform as it stands',
+  atSetUp: "host's web view, browser started during the wait",
+  screenOnly: 'screen alone: set-up to its loadRequest call',
+};
+
+const SPECIFIED_DELAY_MS = 1000;
+const BUDGET_MS = 1020;
+const START_PATH = '/page?n=start';
+const START_URL = `${SITE_ORIGIN}${START_PATH}`;
+const REQUEST_TIMEOUT_MS = 20_000;
+
+function webViewOptions(site: Site): ChromiumWebViewOptions {
+  return {
+    executablePath: findBrowser(),
+    siteOrigin: SITE_ORIGIN,
+    headless: true,
+    browserArgs: site.browserArgs,
+    loadTimeoutMs: REQUEST_TIMEOUT_MS,
+    viewport: VIEWPORT,
+    onEvent: () => undefined,
+  };
+}
+
+/** Every operation done at once; loadRequest notes when the screen asked for the start page. */
+class TimingController implements WebViewController {
+  loadRequestedAt: number | undefined;
+  loadedUrl: string | undefined;
+  async setMediaPlaybackRequiresUserGesture(): Promise<void> {}
+  async setFileSelectorHook(): Promise<void> {}
+  async setJavaScriptMode(): Promise<void> {}
+  async setBackgroundColor(): Promise<void> {}
+  async setUserAgent(): Promise<void> {}
+  async setNavigationHandlers(): Promise<void> {}
+  async enableZoom(): Promise<void> {}
+  async addJavaScriptChannel(): Promise<void> {}
+  async loadRequest(url: string, _options?: LoadRequestOptions): Promise<void> {
+    this.loadRequestedAt = performance.now();
+    this.loadedUrl = url;
+  }
+  async reload(): Promise<void> {}
+  async canGoBack(): Promise<boolean> {
+    return false;
+  }
+  async goBack(): Promise<void> {}
+  async runJavaScript(): Promise<void> {}
+}
+
+interface Way {
+  readonly platform: WebViewPlatform;
+  /** Called right after initState. */
+  readonly afterSetUp: () => void;
+  close(): Promise<void>;
+}
+
+/** The same controller, noting when the screen asks it for a page. */
+function notingLoadRequest(view: WebViewController, note: (at: number) => void): WebViewController {
+  return new Proxy(view, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (key === 'loadRequest') {
+        return (url: string, options?: LoadRequestOptions) => {
+          note(performance.now());
+          return target.loadRequest(url, options);
+        };
+      }
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+function wayOf(variant: Variant, site: Site, appConfig: AppConfig, timing: TimingController): Way {
+  const options = webViewOptions(site);
+  const note = (at: number) => {
+    timing.loadRequestedAt = at;
+  };
+  if (variant === 'onFirstUse') {
+    const chromium = new ChromiumWebViewPlatform(options);
+    return {
+      platform: { create: () => notingLoadRequest(chromium.create(), note), Display: chromium.Display },
+      afterSetUp: () => undefined,
+      close: () => chromium.close(),
+    };
+  }
+  if (variant === 'atSetUp') {
+    const view = new ChromiumWebView(options);
+    // The switches the screen would give the browser, so that it starts as the screen would
+    // start it; then any question starts the browser, here while the screen waits.
+    void view.setUserAgent(buildUserAgent(appConfig.appVersion, pushTagFor(true)));
+    void view.setMediaPlaybackRequiresUserGesture(false);
+    return {
+      platform: { create: () => notingLoadRequest(view, note), Display: () => null },
+      afterSetUp: () => void view.canGoBack().catch(() => undefined),
+      close: () => view.close(),
+    };
+  }
+  return { platform: { create: () => timing, Display: () => null }, afterSetUp: () => undefined, close: async () => undefined };
+}
+
+interface StartTiming {
+  /** Set-up to the start page's request at the server (to the loadRequest call for screenOnly). */
+  readonly total: number;
+  /** Set-up to the screen's loadRequest call. */
+  readonly toLoadRequest: number;
+}
+
+/** One start: set-up, then the moment the start page's request reached the server. */
+async function startOnce(site: Site, requests: Waiters<SiteRequest>, variant: Variant): Promise<StartTiming> {
+  const appConfig: AppConfig = { ...config, startUrl: START_URL };
+  const timing = new TimingController();
+  const way = wayOf(variant, site, appConfig, timing);
+  const screen = new _WebViewScreenState(benchPorts({ webView: way.platform }), appConfig);
+  const arrived = variant === 'screenOnly' ? undefined : requests.next((request) => request.path === START_PATH, REQUEST_TIMEOUT_MS, `the start page's request (${variant})`);
+  const start = performance.now();
+  try {
+    screen.initState();
+    way.afterSetUp();
+    const at = arrived ? (await arrived).at : undefined;
+    if (!arrived) await new Promise((resolve) => setTimeout(resolve, SPECIFIED_DELAY_MS + 200));
+    if (timing.loadRequestedAt === undefined) throw new Error('the screen never asked for the start page');
+    if (!arrived && timing.loadedUrl !== START_URL) throw new Error(`the screen asked for ${String(timing.loadedUrl)}, not the start page`);
+    const toLoadRequest = timing.loadRequestedAt - start;
+    return { total: at === undefined ? toLoadRequest : at - start, toLoadRequest };
+  } finally {
+    screen.dispose();
+    await way.close();
+  }
+}
+
+export async function startBenchmark(options: BenchOptions): Promise<BenchResult> {
+  const site = await startSite();
+  const requests = new Waiters<SiteRequest>();
+  site.onRequest = (request) => requests.fire(request);
+  try {
+    options.progress(`start: ${options.warmUp} + ${options.runs} rounds of ${VARIANTS.length} starts`);
+    const timings = Object.fromEntries(VARIANTS.map((variant) => [variant, [] as StartTiming[]])) as Record<Variant, StartTiming[]>;
+    const samples = await interleaved(VARIANTS, options.warmUp, options.runs, async (variant, round) => {
+      const timing = await startOnce(site, requests, variant);
+      if (round >= options.warmUp) timings[variant].push(timing);
+      return timing.total;
+    });
+    const rows = VARIANTS.map((variant) => {
+      const summary = summarize(samples[variant]);
+      const toLoadRequest = summarize(timings[variant].map((timing) => timing.toLoadRequest)).median;
+      const afterLoadRequest = summarize(timings[variant].map((timing) => timing.total - timing.toLoadRequest)).median;
+      return [
+        LABELS[variant],
+        ms(summary.median),
+        `${ms(summary.min)} – ${ms(summary.max)}`,
+        ms(summary.median - SPECIFIED_DELAY_MS),
+        ms(toLoadRequest),
+        variant === 'screenOnly' ? '' : ms(afterLoadRequest),
+        String(summary.runs),
+      ];
+    });
+    const asItIs = summarize(samples.onFirstUse).median;
+    const atSetUp = summarize(samples.atSetUp).median;
+    return {
+      name: 'start',
+      title: "Start: screen set-up to the start page's request at the server",
+      tables: [{ columns: ['way', 'median', 'min – max', 'over the 1000 ms wait', 'to loadRequest', 'loadRequest to server', 'runs'], rows }],
+      budgets: [
+        { what: 'start on the desktop host platform', measured: ms(asItIs), limit: `≤ ${ms(BUDGET_MS, 0)}`, holds: asItIs <= BUDGET_MS },
+      ],
+      notes: [
+        "The screen is the real _WebViewScreenState on the real clock, notification permission granted (no dialog); the time runs from initState until the HTTPS server on loopback has the head of the start page's request, both read on this process's clock.",
+        '"to loadRequest": set-up until the screen calls the controller\'s loadRequest; "loadRequest to server": from that call until the request arrives (medians of each part, so they need not add up to the total).',
+        `With the browser started during the wait the start takes ${ms(atSetUp)}.`,
+        `Each start has a browser of its own, closed afterwards. "browser started during the wait": the host's web view is made before initState, given the user agent and autoplay switches the screen gives it, and asked a question right after initState, so that Chromium starts during the screen's wait instead of after it.`,
+      ],
+    };
+  } finally {
+    await site.close();
+  }
+}
