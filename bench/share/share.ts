@@ -97,7 +97,7 @@ export async function shareBenchmark(options: BenchOptions): Promise<BenchResult
     ],
     budgets,
     notes: [
-      'Time: one process per size; every run starts after a full collection, the variants interleaved; the app path runs the real _WebViewScreenState._shareBase64Image over temporary files on disk (validated Base64 decoded by Node, as Android decodes it natively) and a share sheet that records the call.',
+      "Time: one process per size; every run starts after a full collection, the variants interleaved; the app path runs the real _WebViewScreenState._shareBase64Image over the desktop host's temporary files on disk (validated Base64 decoded by Node, as Android decodes it natively) and a share sheet that records the call.",
       `Memory: one process per size and path; after a warm-up on a small image the high-water mark of resident memory is reset (/proc/self/clear_refs) and read back (VmHWM) around each of ${MEMORY_REPEATS} shares. "Peak added" is above the process just before the share, the data URL already resident; "with input" also counts the data URL itself. Throughput counts the image's bytes.`,
     ],
   };

@@ -7,17 +7,16 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { config } from '../../src/config';
-import type { TempFiles } from '../../src/platform/ports';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
 import { decodeBase64Strict, findBase64Problem, imagePayloadOf } from '../../src/screens/webview/pageBridge';
+import { DesktopTempFiles } from '../../desktop/host/devicePorts';
 import { benchPorts } from '../lib/ports';
 import { interleaved } from '../lib/stats';
-import { diskTempFiles } from './diskTempFiles';
 
 /**
  * app: the screen's share path; native: Node's decoder and a write; jsDecode: the app's strict
@@ -65,10 +64,13 @@ interface Case {
 /** Each variant, ready to run against an input; the app's one goes through the real screen state. */
 async function makeCases(directory: string): Promise<Record<Variant, Case>> {
   const appDirectory = join(directory, 'app');
-  const ports = benchPorts({ tempFiles: diskTempFiles(appDirectory) });
+  await mkdir(appDirectory);
+  // The desktop host's temporary files: validated Base64 decoded by Node's native decoder, as
+  // Android's file library decodes it natively on the device.
+  const ports = benchPorts({ tempFiles: new DesktopTempFiles(appDirectory) });
   const screen = new _WebViewScreenState(ports, config);
   const appPath = `${await ports.tempFiles.temporaryDirectory()}/shared_image.png`;
-  const jsFiles: TempFiles = diskTempFiles(directory);
+  const jsFiles = new DesktopTempFiles(directory);
   return {
     app: {
       path: appPath,
