@@ -179,6 +179,7 @@ export class DesktopFrame {
     const state = new _ErrorPageState(this.connectivity, props);
     this.errorPage = { state, unsubscribe: state.subscribe(() => this.scheduleRender()) };
     state.initState();
+    this.events.emit({ type: 'errorPageShown', title: errorPageContent(state, props.errorMessage).title });
   }
 
   private closeErrorPage(): void {

@@ -165,7 +165,7 @@ export function matchesWait(condition: WaitCondition, event: HostEvent): boolean
       // The page alone on screen: neither loading nor failed.
       return event.type === 'screen' && event.layers.length === 1 && event.layers[0].kind === 'webView' && event.layers[0].opacity === 1;
     case 'error':
-      return event.type === 'screen' && event.errorPage !== null && has(event.errorPage.title);
+      return event.type === 'errorPageShown' && has(event.title);
     case 'status':
       // A finished connectivity check: the status line is there and Retry can be pressed again.
       return (

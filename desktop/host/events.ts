@@ -36,6 +36,8 @@ export type HostEventBody =
   | { readonly type: 'ready'; readonly startUrl: string; readonly demoSite: boolean; readonly temporaryDirectory: string; readonly browser: string }
   | ({ readonly type: 'screen'; readonly text: string } & ScreenView)
   | { readonly type: 'log'; readonly line: string }
+  /** A new error page came up (a page that stays up across rebuilds is announced once). */
+  | { readonly type: 'errorPageShown'; readonly title: string }
   | ({ readonly type: 'snackbar' } & SnackBarView)
   | { readonly type: 'dialog'; readonly dialog: DialogView | null }
   | { readonly type: 'share'; readonly files: readonly { readonly path: string; readonly mimeType: string }[]; readonly text: string }

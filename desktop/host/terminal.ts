@@ -20,6 +20,7 @@ export function formatEvent(event: HostEvent): string | undefined {
       return `log      │ ${event.line}`;
     case 'snackbar':
     case 'dialog':
+    case 'errorPageShown':
       // Both stand on the screen line.
       return undefined;
     case 'share':

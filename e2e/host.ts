@@ -1,0 +1,110 @@
+/**
+ * Runs the desktop host as its own process, the way a developer would (`npm run preview`), with a
+ * script of commands and JSON output, and hands back everything it printed.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { findBrowser } from '../desktop/browser/findBrowser';
+import type { HostEvent } from '../desktop/host/events';
+
+const ROOT = resolve(__dirname, '..');
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+/** Below the suite's own test time-out, so a stuck host fails with its output rather than silently. */
+const RUN_LIMIT_MS = 50_000;
+
+export type EventOf<T extends HostEvent['type']> = Extract<HostEvent, { type: T }>;
+
+export interface HostRun {
+  readonly code: number | null;
+  readonly events: readonly HostEvent[];
+  readonly stderr: string;
+  of<T extends HostEvent['type']>(type: T): EventOf<T>[];
+  /** The app's log lines. */
+  readonly logLines: string[];
+  /** What the demo site's server received. */
+  readonly requests: EventOf<'request'>[];
+  /** The web view's events of one kind. */
+  webView<K extends Extract<HostEvent, { type: 'webview' }>['event']>(kind: K): Extract<HostEvent, { type: 'webview'; event: K }>[];
+  /** The events after the first command with this exact line. */
+  after(commandLine: string): HostRun;
+}
+
+function makeRun(code: number | null, events: readonly HostEvent[], stderr: string): HostRun {
+  const of = <T extends HostEvent['type']>(type: T) => events.filter((event): event is EventOf<T> => event.type === type);
+  return {
+    code,
+    events,
+    stderr,
+    of,
+    logLines: of('log').map((event) => event.line),
+    requests: of('request'),
+    webView: (kind) => events.filter((event) => event.type === 'webview' && event.event === kind) as never,
+    after(commandLine) {
+      const index = events.findIndex((event) => event.type === 'command' && event.line === commandLine);
+      if (index === -1) throw new Error(`the host never ran "${commandLine}"`);
+      return makeRun(code, events.slice(index + 1), stderr);
+    },
+  };
+}
+
+/** Fails with the reason when the machine has no browser, so the suite says so instead of timing out. */
+export function requireBrowser(): void {
+  findBrowser();
+}
+
+/**
+ * Runs the host headless with the given script and options. The script ends with the host
+ * quitting by itself (end of script), unless a command ends it earlier.
+ */
+export async function runHost(script: readonly string[], args: readonly string[] = []): Promise<HostRun> {
+  requireBrowser();
+  const directory = mkdtempSync(join(tmpdir(), 'corvanth-e2e-'));
+  const scriptPath = join(directory, 'script.txt');
+  writeFileSync(scriptPath, `${script.join('\n')}\n`);
+  const child = spawn(TSX, [join(ROOT, 'desktop', 'main.ts'), '--json', '--headless', '--script', scriptPath, ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+  });
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const killer = setTimeout(() => child.kill('SIGTERM'), RUN_LIMIT_MS);
+  const code = await new Promise<number | null>((done) => child.on('close', (exitCode) => done(exitCode)));
+  clearTimeout(killer);
+  const events = stdout
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => {
+      try {
+        return JSON.parse(line) as HostEvent;
+      } catch {
+        throw new Error(`the host printed a line that is not JSON: ${line}\n${stderr}`);
+      }
+    });
+  return makeRun(code, events, stderr);
+}
+
+/** Fails with the host's own account of why a script did not finish. */
+export function expectCleanRun(run: HostRun): void {
+  const exit = run.of('exit')[0];
+  const failures = run.of('commandError').map((event) => `${event.line}: ${event.message}`);
+  if (run.code !== 0 || !exit) {
+    throw new Error(`the host ended with code ${run.code}: ${exit?.reason ?? 'no exit event'}\n${failures.join('\n')}\n${run.stderr}`);
+  }
+}
+
+/** The script lines that get past the start: notifications allowed, so no dialog, and the login page shown. */
+export const START_WITH_PERMISSION = ['wait finished /login'];
+
+/** From the login page to one of the feature pages by its link on the feature list. */
+export function openFeature(linkId: string, path: string): string[] {
+  return ['click #features', 'wait finished /home', `click #${linkId}`, `wait finished ${path}`];
+}
