@@ -82,4 +82,20 @@ describe('the page bridge', () => {
     ]);
     expect(run.of('eval')[0].value).toBe('my pic#1.png (32 bytes)');
   });
+
+  it("offers the Android channel to documents of the site's origin only", async () => {
+    const run = await runHost(
+      [...START_WITH_PERMISSION, ...openFeature('frames', '/frames'), 'wait request frame=https%3A%2F%2Fembed', 'wait request frame=https%3A%2F%2Fcorvanth'],
+      ['--permission', 'on'],
+    );
+    expectCleanRun(run);
+    const probes = run.requests
+      .filter((request) => request.path.startsWith('/report?frame='))
+      .map((request) => [request.host, new URLSearchParams(request.path.slice(8)).get('channel')])
+      .sort();
+    expect(probes).toEqual([
+      ['corvanth.example', 'yes'],
+      ['embed.corvanth.example', 'no'],
+    ]);
+  });
 });

@@ -32,7 +32,7 @@ describe('load failures and the error page', () => {
   it('shows "Request Timeout" for a server that never answers, and Retry asks it again', async () => {
     const run = await runHost(
       [...toFailures, 'click #slow', 'wait error Request Timeout', 'wait status', 'retry', 'wait request /slow', 'wait error Request Timeout'],
-      ['--permission', 'on', '--load-timeout', '1500'],
+      ['--permission', 'on', '--load-timeout', '3000'],
     );
     expectCleanRun(run);
     expect(run.webView('resourceError')).toEqual([

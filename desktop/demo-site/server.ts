@@ -141,7 +141,11 @@ those 2 seconds closes the app.</p>${next}<p><a href="/home">Feature list</a></p
 async function serveOtherHost(request: IncomingMessage, response: ServerResponse, siteHost: string, host: string): Promise<void> {
   const path = new URL(request.url ?? '/', 'https://site.invalid').pathname;
   if (path === '/frame-probe') return servePage(response, siteHost, 'frame-probe');
-  send(response, 404, 'html', `<!doctype html><p>${escapeHtml(host)} serves only /frame-probe.</p>`);
+  if (path === '/report') {
+    response.writeHead(204, { 'cache-control': 'no-store' });
+    return void response.end();
+  }
+  send(response, 404, 'html', `<!doctype html><p>${escapeHtml(host)} serves only /frame-probe and its /report.</p>`);
 }
 
 export async function startDemoSite(host: string): Promise<DemoSite> {

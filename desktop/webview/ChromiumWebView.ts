@@ -134,9 +134,16 @@ interface Committed {
   finished: boolean;
 }
 
+/** The address as Chromium requests it: normalised, without its fragment. */
 function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash === -1 ? url : url.slice(0, hash);
+  let normalised = url;
+  try {
+    normalised = new URL(url).href;
+  } catch {
+    // Compared as given.
+  }
+  const hash = normalised.indexOf('#');
+  return hash === -1 ? normalised : normalised.slice(0, hash);
 }
 
 function isSameDocumentUrl(a: string, b: string): boolean {
@@ -331,7 +338,11 @@ export class ChromiumWebView implements WebViewController {
   }
 
   private ensureLive(): Promise<Live> {
-    this.launching ??= this.launch();
+    this.launching ??= this.launch().catch((error: unknown) => {
+      // Nothing waits for most operations, so a browser that cannot start is announced here.
+      this.options.onEvent({ type: 'closed', reason: `the browser could not start: ${describe(error)}` });
+      throw error;
+    });
     return this.launching;
   }
 
