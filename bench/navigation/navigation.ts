@@ -143,6 +143,7 @@ async function bareNavigator(site: Site, mode: BareMode): Promise<Navigator> {
 
 async function hostNavigator(site: Site, withApp: boolean): Promise<Navigator> {
   const finished = new Waiters<string>();
+  let closedReason: string | undefined;
   const options: ChromiumWebViewOptions = {
     executablePath: findBrowser(),
     siteOrigin: SITE_ORIGIN,
@@ -152,7 +153,7 @@ async function hostNavigator(site: Site, withApp: boolean): Promise<Navigator> {
     viewport: VIEWPORT,
     onEvent: (event: WebViewEvent) => {
       if (event.type === 'pageFinished') finished.fire(event.url);
-      if (event.type === 'closed') throw new Error(`the host's browser closed: ${event.reason}`);
+      if (event.type === 'closed') closedReason = event.reason;
     },
   };
   const startUrl = `${SITE_ORIGIN}${START_PATH}`;
@@ -183,6 +184,7 @@ async function hostNavigator(site: Site, withApp: boolean): Promise<Navigator> {
   }
   return {
     async navigate(url) {
+      if (closedReason !== undefined) throw new Error(`the host's browser went away: ${closedReason}`);
       const start = performance.now();
       const done = finished.next((finishedUrl) => finishedUrl === url, LOAD_TIMEOUT_MS, `${url} in the host`);
       await view.evaluate(assignLocation(url));

@@ -6,7 +6,7 @@
 import { type BenchOptions, type BenchResult, type BudgetCheck, mib, ms, times } from '../lib/report';
 import { runScript } from '../lib/child';
 import { summarize } from '../lib/stats';
-import type { MemorySample, Variant } from './worker';
+import type { MemoryResult, Variant } from './worker';
 
 const SIZES_MIB = [1, 8, 32] as const;
 const BUDGET_SIZE_MIB = 8;
@@ -32,6 +32,7 @@ export async function shareBenchmark(options: BenchOptions): Promise<BenchResult
   const timeRows: string[][] = [];
   const memoryRows: string[][] = [];
   const budgets: BudgetCheck[] = [];
+  const methods = new Set<string>();
   for (const sizeMiB of SIZES_MIB) {
     const bytes = sizeMiB * 2 ** 20;
     const payload = base64Length(bytes);
@@ -67,10 +68,11 @@ export async function shareBenchmark(options: BenchOptions): Promise<BenchResult
       options.progress(`share: ${sizeMiB} MiB, memory of ${variant}`);
       // A fixed mmap threshold makes every large buffer its own mapping, returned when freed, so
       // the resident high-water mark shows each allocation instead of reused heap.
-      const samples = await runScript<MemorySample[]>(WORKER, ['memory', String(sizeMiB), variant, String(MEMORY_REPEATS)], {
+      const { method, samples } = await runScript<MemoryResult>(WORKER, ['memory', String(sizeMiB), variant, String(MEMORY_REPEATS)], {
         nodeFlags: ['--expose-gc'],
         env: { MALLOC_MMAP_THRESHOLD_: '131072' },
       });
+      methods.add(method);
       const added = summarize(samples.map((sample) => sample.peakAddedBytes));
       const withInput = summarize(samples.map((sample) => sample.peakWithInputBytes));
       memoryRows.push([
@@ -98,7 +100,7 @@ export async function shareBenchmark(options: BenchOptions): Promise<BenchResult
     budgets,
     notes: [
       "Time: one process per size; every run starts after a full collection, the variants interleaved; the app path runs the real _WebViewScreenState._shareBase64Image over the desktop host's temporary files on disk (validated Base64 decoded by Node, as Android decodes it natively) and a share sheet that records the call.",
-      `Memory: one process per size and path; after a warm-up on a small image the high-water mark of resident memory is reset (/proc/self/clear_refs) and read back (VmHWM) around each of ${MEMORY_REPEATS} shares. "Peak added" is above the process just before the share, the data URL already resident; "with input" also counts the data URL itself. Throughput counts the image's bytes.`,
+      `Memory: one process per size and path, warmed up on a small image first; around each of ${MEMORY_REPEATS} shares the highest resident size is taken (${[...methods].map((method) => (method === 'sampled' ? 'sampled every millisecond by a second thread' : 'Linux high-water mark, reset through /proc/self/clear_refs and read back as VmHWM')).join('; ')}). "Peak added" is above the process just before the share, the data URL already resident; "with input" also counts the data URL itself. Throughput counts the image's bytes.`,
     ],
   };
 }

@@ -6,10 +6,12 @@
  *   worker.ts memory <MiB> <variant> <repeats>          peak resident memory of one variant
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { config } from '../../src/config';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
@@ -127,11 +129,11 @@ async function timing(size: number, warmUp: number, runs: number, variants: read
   });
 }
 
-/** Kibibytes of a /proc/self/status field. */
-function statusKiB(field: 'VmRSS' | 'VmHWM'): number {
+/** Bytes of a /proc/self/status field (Linux). */
+function statusBytes(field: 'VmRSS' | 'VmHWM'): number {
   const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync('/proc/self/status', 'utf8'));
   if (!match) throw new Error(`/proc/self/status has no ${field}`);
-  return Number(match[1]);
+  return Number(match[1]) * 1024;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
@@ -144,6 +146,80 @@ async function quiet(): Promise<void> {
   await settle();
 }
 
+/** How the highest resident size during one share is found. */
+interface PeakMeter {
+  readonly method: 'high-water mark' | 'sampled';
+  resident(): number;
+  /** The resident size just before `run`, and the highest while it ran. */
+  measure(run: () => Promise<void>): Promise<{ readonly before: number; readonly peak: number }>;
+  finish(): Promise<void>;
+}
+
+/** Linux keeps the high-water mark itself and lets a process reset it: exact, no sampling. */
+function highWaterMeter(): PeakMeter | undefined {
+  try {
+    statusBytes('VmHWM');
+    writeFileSync('/proc/self/clear_refs', '5');
+  } catch {
+    return undefined;
+  }
+  return {
+    method: 'high-water mark',
+    resident: () => statusBytes('VmRSS'),
+    async measure(run) {
+      const before = statusBytes('VmRSS');
+      // Resets the high-water mark to the current resident size (Linux 4.0 and later).
+      writeFileSync('/proc/self/clear_refs', '5');
+      await run();
+      return { before, peak: statusBytes('VmHWM') };
+    },
+    finish: async () => undefined,
+  };
+}
+
+// Runs in a thread of its own, since the share keeps the main thread busy: keeps the highest
+// resident size of the process, read every millisecond, until told to stop.
+const SAMPLER = `
+const { workerData } = require('node:worker_threads');
+const { stop, peak } = workerData;
+const pause = new Int32Array(new SharedArrayBuffer(4));
+while (Atomics.load(stop, 0) === 0) {
+  const rss = process.memoryUsage.rss();
+  if (rss > peak[0]) peak[0] = rss;
+  Atomics.wait(pause, 0, 0, 1);
+}`;
+
+/**
+ * Elsewhere: a sampling thread, started before anything is measured so that its own memory is
+ * part of every baseline. It may miss a peak shorter than a millisecond.
+ */
+async function samplingMeter(): Promise<PeakMeter> {
+  const stop = new Int32Array(new SharedArrayBuffer(4));
+  const peak = new Float64Array(new SharedArrayBuffer(8));
+  const sampler = new Worker(SAMPLER, { eval: true, workerData: { stop, peak } });
+  await once(sampler, 'online');
+  while (peak[0] === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+  return {
+    method: 'sampled',
+    resident: () => process.memoryUsage.rss(),
+    async measure(run) {
+      const before = process.memoryUsage.rss();
+      peak[0] = before;
+      await run();
+      return { before, peak: Math.max(peak[0]!, process.memoryUsage.rss()) };
+    },
+    async finish() {
+      Atomics.store(stop, 0, 1);
+      await once(sampler, 'exit');
+    },
+  };
+}
+
+export interface MemoryResult {
+  readonly method: PeakMeter['method'];
+  readonly samples: MemorySample[];
+}
+
 export interface MemorySample {
   /** Highest resident memory during the share, above the process just before it. */
   readonly peakAddedBytes: number;
@@ -151,26 +227,24 @@ export interface MemorySample {
   readonly peakWithInputBytes: number;
 }
 
-async function memory(size: number, variant: Variant, repeats: number, directory: string): Promise<MemorySample[]> {
+async function memory(size: number, variant: Variant, repeats: number, directory: string): Promise<MemoryResult> {
+  const meter = (process.env.BENCH_MEMORY_METER === 'sampled' ? undefined : highWaterMeter()) ?? (await samplingMeter());
   const cases = await makeCases(directory);
   // Compiled and initialised on a small input first, so the figure is the share's, not start-up's.
   const small = makeInput(64 * 1024);
   for (let i = 0; i < 3; i++) await cases[variant].run(small);
   await quiet();
-  const beforeInput = statusKiB('VmRSS');
+  const beforeInput = meter.resident();
   const input = makeInput(size);
   const samples: MemorySample[] = [];
   for (let i = 0; i < repeats; i++) {
     await quiet();
-    const before = statusKiB('VmRSS');
-    // Resets the high-water mark to the current resident size (Linux 4.0 and later).
-    writeFileSync('/proc/self/clear_refs', '5');
-    await cases[variant].run(input);
-    const peak = statusKiB('VmHWM');
-    samples.push({ peakAddedBytes: (peak - before) * 1024, peakWithInputBytes: (peak - beforeInput) * 1024 });
+    const { before, peak } = await meter.measure(() => cases[variant].run(input));
+    samples.push({ peakAddedBytes: peak - before, peakWithInputBytes: peak - beforeInput });
   }
+  await meter.finish();
   await verifyWritten(variant, cases[variant].path, input);
-  return samples;
+  return { method: meter.method, samples };
 }
 
 async function main(): Promise<void> {
