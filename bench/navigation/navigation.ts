@@ -239,6 +239,8 @@ export async function navigationBenchmark(options: BenchOptions): Promise<BenchR
       ];
     });
     const handlerOverhead = host / fetch - 1;
+    const fetchBased = (['fetch', 'fetchApp', 'hostContinue', 'host'] as const).map((variant) => observed(variant).median);
+    const fetchSpread = Math.max(...fetchBased) - Math.min(...fetchBased);
     const pagePlain = inPage('plain').median;
     const pageFetch = inPage('fetch').median;
     return {
@@ -257,6 +259,7 @@ export async function navigationBenchmark(options: BenchOptions): Promise<BenchR
         `The mechanism's own cost over no interception: ${versus(fetch, plain)} per navigation (in the page's own timing ${versus(pageFetch, pagePlain)}). Fetch enabled with a pattern that no request matches costs ${versus(observed('fetchNoMatch').median, plain)}.`,
         `The candidate without Fetch (the Navigation API stops the page's navigation, the app's handler decides, the controller loads the address): ${versus(observed('navigateEvent').median, plain)} over no interception.`,
         '"median": from asking the page to navigate (Runtime.evaluate of a location change) until the load event reaches this process (for the host: its page-finished report). "in page": the new document\'s Navigation Timing, navigation start to the load event, which holds the pause for the handler; for the candidate it starts only at the re-issued load, so it leaves out the hand-over.',
+        `Resolution: the four browsers with the same mechanism (bare, bare with the app's handler, host always loading, host with the app) lie ${ms(fetchSpread, 2)} apart in their medians, so differences of that size between browsers are not the handler's.`,
         `${VARIANTS.length} browsers of the same executable and switches, each with one page, run one navigation each per round in rotating order, so drift of the machine falls on all alike.`,
       ],
     };
