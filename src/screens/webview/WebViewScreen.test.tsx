@@ -83,7 +83,10 @@ describe('WebViewScreen', () => {
   it('lays the error page over the transparent web view after a main-frame failure', async () => {
     const { ports } = renderScreen();
     await passStartDelay();
-    act(() => ports.webView.controller.fireResourceError({ code: -8, description: 'timed out', isMainFrame: true }));
+    await act(async () => {
+      ports.webView.controller.fireResourceError({ code: -8, description: 'timed out', isMainFrame: true });
+      await jest.advanceTimersByTimeAsync(0);
+    });
     expect(screen.getByTestId('error-page')).toBeTruthy();
     expect(screen.getByText('Request Timeout')).toBeTruthy();
     expect(opacityOf('web-view')).toBe(0);
