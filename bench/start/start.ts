@@ -29,7 +29,7 @@ const LABELS: Record<Variant, string> = {
   screenOnly: 'screen alone: set-up to its loadRequest call',
 };
 
-const SPECIFIED_DELAY_MS = 1000;
+const SCREEN_WAIT_MS = 1000;
 const BUDGET_MS = 1020;
 const START_PATH = '/page?n=start';
 const START_URL = `${SITE_ORIGIN}${START_PATH}`;
@@ -141,7 +141,7 @@ async function startOnce(site: Site, requests: Waiters<SiteRequest>, variant: Va
     screen.initState();
     way.afterSetUp();
     const at = arrived ? (await arrived).at : undefined;
-    if (!arrived) await new Promise((resolve) => setTimeout(resolve, SPECIFIED_DELAY_MS + 200));
+    if (!arrived) await new Promise((resolve) => setTimeout(resolve, SCREEN_WAIT_MS + 200));
     if (timing.loadRequestedAt === undefined) throw new Error('the screen never asked for the start page');
     if (!arrived && timing.loadedUrl !== START_URL) throw new Error(`the screen asked for ${String(timing.loadedUrl)}, not the start page`);
     const toLoadRequest = timing.loadRequestedAt - start;
@@ -172,7 +172,7 @@ export async function startBenchmark(options: BenchOptions): Promise<BenchResult
         LABELS[variant],
         ms(summary.median),
         `${ms(summary.min)} – ${ms(summary.max)}`,
-        ms(summary.median - SPECIFIED_DELAY_MS),
+        ms(summary.median - SCREEN_WAIT_MS),
         ms(toLoadRequest),
         variant === 'screenOnly' ? '' : ms(afterLoadRequest),
         String(summary.runs),
