@@ -41,6 +41,7 @@ export function benchPorts(overrides: Partial<ScreenPorts>): BenchPorts {
         shares.push({ files, text });
       },
     },
+    base64: { findProblem: () => unexpected('the Base64 check') },
     tempFiles: {
       temporaryDirectory: async () => unexpected('temporary files'),
       writeBytes: async () => unexpected('temporary files'),

@@ -16,7 +16,7 @@ import { Worker } from 'node:worker_threads';
 import { config } from '../../src/config';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
 import { decodeBase64Strict, findBase64Problem, imagePayloadOf } from '../../src/screens/webview/pageBridge';
-import { DesktopTempFiles } from '../../desktop/host/devicePorts';
+import { desktopBase64, DesktopTempFiles } from '../../desktop/host/devicePorts';
 import { benchPorts } from '../lib/ports';
 import { interleaved } from '../lib/stats';
 
@@ -69,7 +69,7 @@ async function makeCases(directory: string): Promise<Record<Variant, Case>> {
   await mkdir(appDirectory);
   // The desktop host's temporary files: validated Base64 decoded by Node's native decoder, as
   // Android's file library decodes it natively on the device.
-  const ports = benchPorts({ tempFiles: new DesktopTempFiles(appDirectory) });
+  const ports = benchPorts({ base64: desktopBase64, tempFiles: new DesktopTempFiles(appDirectory) });
   const screen = new _WebViewScreenState(ports, config);
   const appPath = `${await ports.tempFiles.temporaryDirectory()}/shared_image.png`;
   const jsFiles = new DesktopTempFiles(directory);

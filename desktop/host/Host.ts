@@ -23,6 +23,7 @@ import {
   DesktopPushClient,
   DesktopShareSheet,
   DesktopTempFiles,
+  desktopBase64,
   DesktopUrlLauncher,
   isReadableFile,
 } from './devicePorts';
@@ -85,6 +86,7 @@ export class Host {
         urlLauncher: new DesktopUrlLauncher(events),
         connectivity: this.connectivity,
         shareSheet: new DesktopShareSheet(events),
+        base64: desktopBase64,
         tempFiles: new DesktopTempFiles(setup.temporaryDirectory),
         gallery: this.gallery,
         lifecycle: this.lifecycle,

@@ -1,4 +1,7 @@
-import { browserFallbackUrl, connectionKindsOfInterfaces, DesktopGallery, DesktopHostIntentChannel } from './devicePorts';
+import fc from 'fast-check';
+
+import { findBase64Problem } from '../../src/screens/webview/pageBridge';
+import { browserFallbackUrl, connectionKindsOfInterfaces, desktopBase64, DesktopGallery, DesktopHostIntentChannel } from './devicePorts';
 import { EventStream } from './events';
 
 describe('browserFallbackUrl', () => {
@@ -66,5 +69,43 @@ describe('DesktopGallery', () => {
       expect.objectContaining({ kind: 'video', path: null }),
       expect.objectContaining({ kind: 'media', path: '/b.mp4' }),
     ]);
+  });
+});
+
+describe('the desktop Base64 check', () => {
+  // Node's decoder is lenient in ways the fast path must catch; each row is one of them.
+  it.each([
+    ['', null],
+    ['QUJD', null],
+    ['QUI=', null],
+    ['QQ==', null],
+    ['QR==', null],
+    ['QUJ', 'not a multiple of 4'],
+    ['QUJ\n', 'U+000A'],
+    ['QU JD', 'not a multiple of 4'],
+    ['QUJ-', '"-"'],
+    ['QUJ_', '"_"'],
+    ['\u0141UJD', 'U+0141'],
+    ['QU=D', 'not trailing padding'],
+    ['QQ==QUJD', 'not trailing padding'],
+    ['Q===', 'not trailing padding'],
+    ['====', 'not trailing padding'],
+  ])('%j gives the same answer as the portable check', (payload, problem) => {
+    const answer = desktopBase64.findProblem(payload);
+    expect(answer).toBe(findBase64Problem(payload));
+    if (problem === null) expect(answer).toBeNull();
+    else expect(answer).toContain(problem);
+  });
+
+  it('agrees with the portable check on arbitrary texts near the alphabet', () => {
+    const nearBase64 = fc
+      .array(fc.constantFrom(...'ABCQRabz019+/=-_ \n\u0141\u00e9'.split('')), { maxLength: 24 })
+      .map((characters) => characters.join(''));
+    fc.assert(
+      fc.property(fc.oneof(nearBase64, fc.uint8Array({ maxLength: 30 }).map((bytes) => Buffer.from(bytes).toString('base64'))), (payload) => {
+        expect(desktopBase64.findProblem(payload)).toBe(findBase64Problem(payload));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

@@ -149,6 +149,15 @@ export interface ShareSheet {
   share(files: readonly SharedFile[], text: string): Promise<void>;
 }
 
+export interface Base64Validator {
+  /**
+   * Why `payload` is not strict Base64 (the standard alphabet, a length that is a multiple of
+   * four, "=" only as trailing padding, nothing else), as a sentence; null when it is. Synchronous,
+   * so a bad image is refused before any wait.
+   */
+  findProblem(payload: string): string | null;
+}
+
 export interface TempFiles {
   /** The app's temporary directory as the platform reports it; rejects when there is none. */
   temporaryDirectory(): Promise<string>;
@@ -234,6 +243,7 @@ export interface ScreenPorts {
   readonly urlLauncher: UrlLauncher;
   readonly connectivity: Connectivity;
   readonly shareSheet: ShareSheet;
+  readonly base64: Base64Validator;
   readonly tempFiles: TempFiles;
   readonly gallery: GalleryPicker;
   readonly lifecycle: Lifecycle;

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { findBase64Problem } from '../../screens/webview/pageBridge';
 import { systemClock } from '../clock';
 import type { AppPlatform } from '../ports';
 import { androidAppExit } from './appExit';
@@ -22,6 +23,8 @@ export function createAndroidPlatform(): AppPlatform {
     urlLauncher: androidUrlLauncher,
     connectivity: androidConnectivity,
     shareSheet: androidShareSheet,
+    // Hermes has no native Base64 check; the file library decodes natively once this one passed.
+    base64: { findProblem: findBase64Problem },
     tempFiles: androidTempFiles,
     gallery: androidGalleryPicker,
     lifecycle: androidLifecycle,

@@ -6,6 +6,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { DialogLayer } from '../../frame/DialogLayer';
+import { findBase64Problem } from '../../screens/webview/pageBridge';
 import { systemClock } from '../clock';
 import type {
   AppExit,
@@ -407,6 +408,7 @@ export function createFakePorts(): FakePorts {
     urlLauncher: new FakeUrlLauncher(timeline),
     connectivity: new FakeConnectivity(timeline),
     shareSheet: new FakeShareSheet(timeline),
+    base64: { findProblem: findBase64Problem },
     tempFiles: new FakeTempFiles(timeline),
     gallery: new FakeGalleryPicker(timeline),
     lifecycle: new FakeLifecycle(),

@@ -15,7 +15,7 @@ import { choosePickerKind, fileUriFromPath } from './fileChooser';
 import { type ScreenLayer, screenLayers } from './layers';
 import { titleForErrorCode } from './loadErrors';
 import { decideNavigation, isExternalUrl } from './navigationPolicy';
-import { findBase64Problem, imagePayloadOf, parseShareRequest, SHARE_BRIDGE_SCRIPT } from './pageBridge';
+import { imagePayloadOf, parseShareRequest, SHARE_BRIDGE_SCRIPT } from './pageBridge';
 import { buildUserAgent, type PushTag, pushTagFor } from './userAgent';
 
 const START_DELAY_MS = 1000;
@@ -265,7 +265,7 @@ export class _WebViewScreenState extends StateObject {
     const { log, tempFiles, shareSheet } = this.ports;
     // Checked before any wait, so a bad payload never touches the file.
     const payload = imagePayloadOf(imageText);
-    const problem = findBase64Problem(payload);
+    const problem = this.ports.base64.findProblem(payload);
     if (problem !== null) {
       log.write(`Error sharing image: ${problem}`);
       return;
