@@ -9,16 +9,10 @@ import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { findBrowser } from '../../desktop/browser/findBrowser';
+import { QUIET_BROWSER_ARGS } from '../../desktop/webview/ChromiumWebView';
 
-/** The switches every launch gets, the same as the host's: no traffic of the browser's own. */
-export const QUIET_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-auto-reload',
-] as const;
+/** The switches every launch gets: the host's own, so the browsers compare like for like. */
+export const QUIET_ARGS = QUIET_BROWSER_ARGS;
 
 export const VIEWPORT = { width: 412, height: 860 } as const;
 

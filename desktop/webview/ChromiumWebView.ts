@@ -73,7 +73,7 @@ export interface ChromiumWebViewOptions {
 }
 
 /** Switches every launch gets: no traffic of the browser's own, nothing to wait for at start. */
-const QUIET_BROWSER_ARGS = [
+export const QUIET_BROWSER_ARGS: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
