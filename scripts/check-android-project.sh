@@ -6,7 +6,7 @@ root="$(cd "$(dirname "$0")/.." && pwd)"
 scratch="$(mktemp -d)"
 trap 'rm -rf "$scratch"' EXIT
 
-fail() { echo "check-android: $*" >&2; exit 1; }
+fail() { echo "check-android-project: $*" >&2; exit 1; }
 expect_in() { # file, fixed text, what it proves
   grep -qF -- "$2" "$1" || fail "$3 (no '$2' in ${1#"$scratch"/})"
 }
