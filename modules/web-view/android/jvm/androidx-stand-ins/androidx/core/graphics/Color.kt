@@ -1,0 +1,7 @@
+@file:JvmName("ColorKt")
+
+package androidx.core.graphics
+
+import android.graphics.Color
+
+public inline fun String.toColorInt(): Int = Color.parseColor(this)

@@ -1,0 +1,9 @@
+package androidx.webkit;
+
+public abstract class WebResourceErrorCompat {
+  public WebResourceErrorCompat() {}
+
+  public abstract int getErrorCode();
+
+  public abstract CharSequence getDescription();
+}

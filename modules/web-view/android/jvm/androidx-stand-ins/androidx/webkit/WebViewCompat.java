@@ -1,0 +1,26 @@
+package androidx.webkit;
+
+import android.net.Uri;
+import android.webkit.WebView;
+import java.util.Set;
+import standin.WebkitHost;
+
+public class WebViewCompat {
+  private WebViewCompat() {}
+
+  public static void addWebMessageListener(
+      WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {
+    if (!WebkitHost.isSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+      throw new UnsupportedOperationException("This method is not supported by the current version of the framework and the current WebView APK");
+    }
+    for (String rule : allowedOriginRules) {
+      // The real library rejects rules it cannot parse with an IllegalArgumentException.
+      WebkitHost.checkOriginRule(rule);
+    }
+    WebkitHost.addListener(webView, jsObjectName, allowedOriginRules, listener);
+  }
+
+  public interface WebMessageListener {
+    void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);
+  }
+}

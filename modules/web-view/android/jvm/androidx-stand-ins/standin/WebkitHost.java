@@ -1,0 +1,83 @@
+package standin;
+
+import android.net.Uri;
+import android.webkit.WebView;
+import androidx.webkit.WebMessageCompat;
+import androidx.webkit.WebViewCompat;
+import java.util.ArrayList;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Set;
+
+/**
+ * What the androidx.webkit stand-ins stand on instead of the Android System WebView: the features
+ * it supports and the message listeners registered with it. Tests drive it; the module never sees
+ * this class.
+ */
+public final class WebkitHost {
+  public static final class Listener {
+    public final WebView webView;
+    public final String jsObjectName;
+    public final Set<String> allowedOriginRules;
+    public final WebViewCompat.WebMessageListener listener;
+
+    Listener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebViewCompat.WebMessageListener listener) {
+      this.webView = webView;
+      this.jsObjectName = jsObjectName;
+      this.allowedOriginRules = allowedOriginRules;
+      this.listener = listener;
+    }
+  }
+
+  private static final Set<String> ALL_FEATURES = Set.of(
+      "WEB_MESSAGE_LISTENER", "WEB_RESOURCE_ERROR_GET_CODE", "WEB_RESOURCE_ERROR_GET_DESCRIPTION");
+  private static final Set<String> supported = new HashSet<>(ALL_FEATURES);
+  private static final List<Listener> listeners = new ArrayList<>();
+
+  private WebkitHost() {}
+
+  /** A web view of today: every feature the stand-ins know, no listeners. */
+  public static void reset() {
+    supported.clear();
+    supported.addAll(ALL_FEATURES);
+    listeners.clear();
+  }
+
+  public static void setSupported(String feature, boolean isSupported) {
+    if (isSupported) {
+      supported.add(feature);
+    } else {
+      supported.remove(feature);
+    }
+  }
+
+  public static boolean isSupported(String feature) {
+    return supported.contains(feature);
+  }
+
+  public static List<Listener> listeners() {
+    return List.copyOf(listeners);
+  }
+
+  /**
+   * Posts a text as a page of {@code sourceOrigin} would. Like the real web view, this does not
+   * filter by the registered rules: tests choose which listener hears it.
+   */
+  public static void post(Listener target, String sourceOrigin, String text, boolean isMainFrame) {
+    target.listener.onPostMessage(target.webView, new WebMessageCompat(text), Uri.parse(sourceOrigin), isMainFrame, null);
+  }
+
+  public static void addListener(WebView webView, String jsObjectName, Set<String> rules, WebViewCompat.WebMessageListener listener) {
+    listeners.add(new Listener(webView, jsObjectName, Set.copyOf(rules), listener));
+  }
+
+  /** The real rule syntax: a scheme and host with an optional port and no path, or "*". */
+  public static void checkOriginRule(String rule) {
+    if (rule.equals("*")) {
+      return;
+    }
+    if (!rule.matches("[a-zA-Z][a-zA-Z0-9+.-]*://(\\*\\.)?[^/:*\\s]+(:\\d+)?")) {
+      throw new IllegalArgumentException("allowedOriginRules " + rule + " is invalid");
+    }
+  }
+}
