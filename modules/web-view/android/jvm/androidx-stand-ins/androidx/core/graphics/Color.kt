@@ -4,4 +4,4 @@ package androidx.core.graphics
 
 import android.graphics.Color
 
-public inline fun String.toColorInt(): Int = Color.parseColor(this)
+public fun String.toColorInt(): Int = Color.parseColor(this)

@@ -4,4 +4,4 @@ package androidx.core.net
 
 import android.net.Uri
 
-public inline fun String.toUri(): Uri = Uri.parse(this)
+public fun String.toUri(): Uri = Uri.parse(this)
