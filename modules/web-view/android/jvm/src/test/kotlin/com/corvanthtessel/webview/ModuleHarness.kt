@@ -1,0 +1,58 @@
+package com.corvanthtessel.webview
+
+import android.app.Activity
+import android.webkit.WebView
+import expo.modules.kotlin.AppContext
+import io.mockk.every
+import io.mockk.mockk
+import io.mockk.spyk
+import org.robolectric.Robolectric
+import org.robolectric.Shadows.shadowOf
+import org.robolectric.shadows.ShadowLooper
+import standin.WebkitHost
+
+/** One event a controller sent towards JavaScript. */
+data class Emitted(val name: String, val payload: Map<String, Any?>)
+
+/**
+ * What the module runs in on a phone, as far as the JVM has it: a resumed activity, an Expo app
+ * context that hands it out, and a spy where Expo's JavaScript side would receive events.
+ */
+class ModuleHarness {
+  val activity: Activity = Robolectric.buildActivity(Activity::class.java).setup().get()
+
+  val appContext: AppContext = mockk<AppContext>(relaxed = true).also {
+    every { it.currentActivity } returns activity
+    every { it.reactContext } returns null
+    // A shared object reaches its app context through the runtime it was made for.
+    every { it.runtime.appContext } returns it
+  }
+
+  val emitted = mutableListOf<Emitted>()
+
+  init {
+    WebkitHost.reset()
+  }
+
+  fun controller(siteOrigin: String = SITE_ORIGIN): WebViewController {
+    val controller = spyk(WebViewController(appContext, siteOrigin))
+    every { controller.emit(any<String>(), any<Any>()) } answers {
+      @Suppress("UNCHECKED_CAST")
+      emitted.add(Emitted(firstArg(), secondArg<Any>() as Map<String, Any?>))
+    }
+    return controller
+  }
+
+  fun emittedNamed(name: String): List<Map<String, Any?>> = emitted.filter { it.name == name }.map { it.payload }
+
+  /** Runs what the controller posted to the main thread. */
+  fun runPosted() {
+    ShadowLooper.idleMainLooper()
+  }
+
+  companion object {
+    const val SITE_ORIGIN = "https://site.test"
+  }
+}
+
+fun WebView.shadow() = shadowOf(this)
