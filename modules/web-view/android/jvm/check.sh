@@ -1,8 +1,14 @@
 #!/usr/bin/env bash
 # Compiles the web view module and expo-modules-core on the JVM and runs the module's Robolectric
-# tests. Artifacts come from Maven Central and stay in the local Maven repository between runs.
+# tests, checks the androidx stand-ins against the real libraries' signatures, and lints the
+# module's Kotlin. Artifacts come from Maven Central and PyPI and are cached between runs.
+# Extra arguments go to Maven (e.g. -q, or -Dtest=HostIntentsTest).
 set -euo pipefail
 cd "$(dirname "$0")"
+modules_dir="$(cd ../../.. && pwd)"
+KTLINT_VERSION=1.5.0
+
+step() { printf '\n--- %s\n' "$*"; }
 
 mvn_quiet() { mvn --batch-mode --no-transfer-progress -Dstyle.color=never "$@"; }
 # (Maven 3.8 colours even this answer; the escapes are stripped.)
@@ -23,7 +29,19 @@ install_aar_classes() { # group artifact version aar-classifier installed-classi
     -DartifactId="$artifact" -Dversion="$version" -Dclassifier="$to" -Dpackaging=jar -DgeneratePom=false
   rm -rf "$scratch"
 }
+step "Artifacts"
 install_aar_classes com.facebook.react react-android 0.85.3 release release-classes
 install_aar_classes com.facebook.soloader soloader 0.12.1 "" classes
 
+step "Compile and Robolectric tests"
 mvn_quiet verify "$@"
+
+step "androidx stand-ins against the real libraries' signatures"
+python3 check-stand-ins.py target/classes
+
+step "Kotlin style (ktlint $KTLINT_VERSION)"
+ktlint_jar="$local_repo/com/pinterest/ktlint/ktlint-cli/$KTLINT_VERSION/ktlint-cli-$KTLINT_VERSION-all.jar"
+[ -f "$ktlint_jar" ] || mvn_quiet -q dependency:get -Dtransitive=false -Dartifact="com.pinterest.ktlint:ktlint-cli:$KTLINT_VERSION:jar:all"
+# The settings are in modules/.editorconfig.
+(cd "$modules_dir" && java -jar "$ktlint_jar" --relative "**/*.kt")
+echo "ktlint: no problems"

@@ -78,7 +78,13 @@ class CorvanthWebViewModule : Module() {
         controller.loadUrl(url, headers)
       }.runOnQueue(Queues.MAIN)
 
-      AsyncFunction("startDownload") { controller: WebViewController, url: String, userAgent: String, contentDisposition: String, mimeType: String ->
+      AsyncFunction("startDownload") {
+          controller: WebViewController,
+          url: String,
+          userAgent: String,
+          contentDisposition: String,
+          mimeType: String
+        ->
         controller.startDownload(url, userAgent, contentDisposition, mimeType)
       }.runOnQueue(Queues.MAIN)
 
