@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Builds the Android JavaScript bundle and generates the native project in a scratch copy of
-# the repository, then checks what the generated project must hold. Needs no Android SDK.
+# the repository, then checks what the generated project must hold: the configured identity,
+# and a manifest and release build a store reviewer would pass. A second scratch copy with a
+# branded configuration shows that the configuration alone changes all of it. Needs no Android SDK.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 scratch="$(mktemp -d)"
@@ -10,11 +12,103 @@ fail() { echo "check-android-project: $*" >&2; exit 1; }
 expect_in() { # file, fixed text, what it proves
   grep -qF -- "$2" "$1" || fail "$3 (no '$2' in ${1#"$scratch"/})"
 }
+expect_not_in() { # file, fixed text, what it proves
+  if grep -qF -- "$2" "$1"; then fail "$3 ('$2' in ${1#"$scratch"/})"; fi
+}
+
+copy_project() { # target directory
+  mkdir -p "$1"
+  (cd "$root" && git ls-files -z | xargs -0 cp --parents -t "$1")
+  ln -s "$root/node_modules" "$1/node_modules"
+}
+
+prebuild() { # build profile
+  EAS_BUILD_PROFILE="$1" EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >/dev/null
+}
+
+# What the configuration in the current directory asks of the generated project, one value a line.
+read_configuration() {
+  npx tsx -e '
+    const { config } = require("./src/config");
+    const { prepareAppIcon } = require("./plugins/prepareAppIcon");
+    const prepared = prepareAppIcon(process.cwd(), config.icon);
+    if (!("icon" in prepared)) throw new Error(prepared.problems.join("\n"));
+    for (const value of [config.title, config.androidPackage, config.appVersion, config.versionCode, config.primaryColor,
+      prepared.icon.backgroundColor, new URL(config.startUrl).hostname, config.appLinks]) console.log(String(value));'
+}
+
+# The generated project of the current directory against its configuration.
+check_generated_project() {
+  local title package version_name version_code primary icon_background site_host app_links
+  { read -r title; read -r package; read -r version_name; read -r version_code; read -r primary
+    read -r icon_background; read -r site_host; read -r app_links; } < <(read_configuration)
+  local manifest=android/app/src/main/AndroidManifest.xml gradle=android/app/build.gradle
+  local values=android/app/src/main/res/values xml=android/app/src/main/res/xml
+
+  echo "  identity: $title, $package $version_name ($version_code), $primary"
+  expect_in android/settings.gradle 'expoAutolinking.useExpoModules()' "settings.gradle does not autolink Expo modules"
+  expect_in "$gradle" "applicationId '$package'" "the package is not the configured one"
+  expect_in "$gradle" "versionCode $version_code" "the version code is not the configured one"
+  expect_in "$gradle" "versionName \"$version_name\"" "the version name is not the configured one"
+  [ -f "android/app/src/main/java/${package//.//}/MainActivity.kt" ] || fail "MainActivity is not in the package $package"
+  expect_in "$values/strings.xml" "<string name=\"app_name\">$title</string>" "the label is not the configured name"
+  expect_in "$manifest" 'android:label="@string/app_name"' "the application has no label"
+  expect_in "$values/colors.xml" "<color name=\"colorPrimary\">$primary</color>" "the primary colour is not the configured one"
+  expect_in "$values/strings.xml" "<string name=\"onesignal_notification_accent_color\">FF${primary#\#}</string>" "notifications are not accented in the primary colour"
+
+  echo "  launcher icon"
+  expect_in "$values/colors.xml" "<color name=\"iconBackground\">$icon_background</color>" "the icon background is not the colour derived from the icon"
+  expect_in android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>' "the adaptive icon has no themed form"
+  for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+    for layer in ic_launcher ic_launcher_round ic_launcher_foreground ic_launcher_monochrome; do
+      [ -s "android/app/src/main/res/mipmap-$density/$layer.webp" ] || fail "no $layer for $density"
+    done
+  done
+
+  echo "  what the app may do"
+  expect_in "$manifest" 'android.permission.INTERNET' "the app may not reach the site"
+  for scheme in https http mailto tel sms geo market; do
+    grep -Pzoq '<intent>\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="'"$scheme"'"/>\s*</intent>' "$manifest" \
+      || fail "can-launch cannot see apps for $scheme (no VIEW query in the manifest)"
+  done
+  # The template's "display over other apps" serves only the debug overlay; the debug build's own
+  # manifest keeps it there.
+  for permission in RECORD_AUDIO CAMERA SYSTEM_ALERT_WINDOW; do
+    if grep -F "android.permission.$permission\"" "$manifest" | grep -vqF 'tools:node="remove"'; then
+      fail "the release asks for $permission, which it never uses"
+    fi
+  done
+  expect_not_in "$manifest" 'android:debuggable' "the release manifest makes the app debuggable"
+  expect_not_in "$manifest" 'android:usesCleartextTraffic="true"' "the release manifest allows cleartext traffic"
+  expect_in android/gradle.properties 'onesignal.disableLocation=true' "the OneSignal plugin did not run"
+
+  echo "  backups leave the signed-in session out"
+  expect_in "$manifest" 'android:fullBackupContent="@xml/corvanth_backup_rules"' "no backup rules for Android 11 and older"
+  expect_in "$manifest" 'android:dataExtractionRules="@xml/corvanth_data_extraction_rules"' "no data extraction rules for Android 12 and newer"
+  expect_in "$xml/corvanth_backup_rules.xml" '<exclude domain="root" path="app_webview"/>' "cloud backups take the web view's cookies and storage"
+  grep -Pzoq '<cloud-backup>\s*<exclude domain="root" path="app_webview"/>\s*</cloud-backup>' "$xml/corvanth_data_extraction_rules.xml" \
+    || fail "cloud backups take the web view's cookies and storage on Android 12+"
+  grep -Pzoq '<device-transfer>\s*<exclude domain="root" path="app_webview"/>\s*</device-transfer>' "$xml/corvanth_data_extraction_rules.xml" \
+    || fail "device transfers take the web view's cookies and storage"
+
+  echo "  release signing"
+  grep -Pzoq 'buildTypes \{[\s\S]*?\n        release \{\n[^}]*signingConfig signingConfigs\.release' "$gradle" \
+    || fail "the release build is not signed with the upload key"
+  expect_in "$gradle" "storeFile file(uploadKeyValue('CORVANTH_UPLOAD_STORE_FILE'))" "the upload keystore is not read from the build's properties"
+  expect_in "$gradle" "throw new GradleException(\"No upload key" "a release without the upload key would not stop"
+
+  echo "  app links ($([ "$app_links" = true ] && echo on || echo off))"
+  if [ "$app_links" = true ]; then
+    grep -Pzoq '<intent-filter android:autoVerify="true" data-generated="true">\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="https" android:host="'"${site_host//./\\.}"'"/>\s*<category android:name="android.intent.category.BROWSABLE"/>\s*<category android:name="android.intent.category.DEFAULT"/>\s*</intent-filter>' "$manifest" \
+      || fail "links to $site_host do not open the app (no verified https filter for it)"
+  else
+    expect_not_in "$manifest" 'android:autoVerify' "the app claims the site's links though app links are off"
+  fi
+}
 
 echo "Copying the tracked files into $scratch"
-(cd "$root" && git ls-files -z | xargs -0 cp --parents -t "$scratch")
-ln -s "$root/node_modules" "$scratch/node_modules"
-cd "$scratch"
+copy_project "$scratch/app"
+cd "$scratch/app"
 
 echo "Autolinking"
 npx expo-modules-autolinking resolve --platform android --json > autolinking.json
@@ -37,23 +131,35 @@ echo "Android bundle"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir "$scratch/dist" >/dev/null
 ls "$scratch"/dist/_expo/static/js/android/*.hbc >/dev/null 2>&1 || fail "no Hermes bundle was exported"
 
-echo "Native project"
-EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >/dev/null
-manifest=android/app/src/main/AndroidManifest.xml
-expect_in android/settings.gradle 'expoAutolinking.useExpoModules()' "settings.gradle does not autolink Expo modules"
-expect_in android/app/build.gradle "applicationId 'com.corvanthtessel.app'" "the package is not the app's"
-expect_in android/app/src/main/res/values/strings.xml '<string name="app_name">Corvanth</string>' "the label is not Corvanth"
-expect_in "$manifest" 'android:label="@string/app_name"' "the application has no label"
-expect_in "$manifest" 'android.permission.INTERNET' "the app may not reach the site"
-for scheme in https http mailto tel sms geo market; do
-  grep -Pzoq '<intent>\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="'"$scheme"'"/>\s*</intent>' "$manifest" \
-    || fail "can-launch cannot see apps for $scheme (no VIEW query in the manifest)"
-done
-for permission in RECORD_AUDIO CAMERA; do
-  if grep -F "android.permission.$permission\"" "$manifest" | grep -vqF 'tools:node="remove"'; then
-    fail "the app asks for $permission, which it never uses"
+echo "Native project of the production profile, as configured"
+prebuild production
+check_generated_project
+
+echo "Native project of a branded configuration"
+copy_project "$scratch/branded"
+cd "$scratch/branded"
+cp scripts/fixtures/branded-icon.png assets/brand-icon.png
+cat > src/appIdentity.ts <<'EOF'
+import type { AppIdentity } from './config';
+
+export const appIdentity: AppIdentity = {
+  title: 'Harbour Bakery',
+  androidPackage: 'com.harbourbakery.orders',
+  appVersion: '3.4.1',
+  versionCode: 42,
+  icon: './assets/brand-icon.png',
+  primaryColor: '#E65100',
+  startUrl: 'https://orders.harbourbakery.example/sign-in',
+  oneSignalAppId: '3f2a1b4c-5d6e-4f70-8192-a3b4c5d6e7f8',
+  appLinks: true,
+  defaultShareText: 'Fresh from Harbour Bakery',
+};
+EOF
+prebuild preview
+check_generated_project
+for layer in ic_launcher ic_launcher_foreground ic_launcher_monochrome; do
+  if cmp -s "android/app/src/main/res/mipmap-xxxhdpi/$layer.webp" "$scratch/app/android/app/src/main/res/mipmap-xxxhdpi/$layer.webp"; then
+    fail "the branded app still wears the default $layer"
   fi
 done
-expect_in android/app/src/main/res/values/strings.xml 'onesignal_notification_accent_color' "the OneSignal plugin did not run"
-expect_in android/gradle.properties 'onesignal.disableLocation=true' "the OneSignal plugin did not run"
 echo "Android checks passed"

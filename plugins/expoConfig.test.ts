@@ -1,0 +1,91 @@
+import { resolve } from 'node:path';
+
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+
+import { config } from '../src/config';
+import { BUILD_PROFILES, buildExpoConfig, slugFor } from './expoConfig';
+
+const ICON = { foregroundImage: './fg.png', monochromeImage: './mono.png', backgroundColor: '#1565C0' };
+
+function onesignalOptions(expo: ReturnType<typeof buildExpoConfig>) {
+  const entry = expo.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'onesignal-expo-plugin');
+  return (entry as [string, Record<string, unknown>])[1];
+}
+
+describe('buildExpoConfig', () => {
+  it('gives the generated project the identity of the configuration', () => {
+    const expo = buildExpoConfig(
+      { ...config, title: 'Shop', androidPackage: 'com.example.shop', appVersion: '3.1.0', versionCode: 42, primaryColor: '#2E7D32', icon: './brand.png' },
+      { ...ICON, backgroundColor: '#FAFAFA' },
+      undefined,
+    );
+    expect(expo).toMatchObject({
+      name: 'Shop',
+      slug: 'com-example-shop',
+      version: '3.1.0',
+      icon: './brand.png',
+      primaryColor: '#2E7D32',
+      android: {
+        package: 'com.example.shop',
+        versionCode: 42,
+        adaptiveIcon: { foregroundImage: './fg.png', monochromeImage: './mono.png', backgroundColor: '#FAFAFA' },
+        blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      },
+    });
+    expect(onesignalOptions(expo)).toMatchObject({ smallIconAccentColor: '#2E7D32' });
+  });
+
+  it('declares a verified link filter for the site host only when app links are on', () => {
+    expect(buildExpoConfig(config, ICON, undefined).android?.intentFilters).toEqual([]);
+    const filters = buildExpoConfig({ ...config, appLinks: true, startUrl: 'https://shop.example.com/login' }, ICON, undefined).android?.intentFilters;
+    expect(filters).toEqual([
+      { action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host: 'shop.example.com' }], category: ['BROWSABLE', 'DEFAULT'] },
+    ]);
+  });
+
+  it('names the EAS project only when the configuration has its id', () => {
+    expect(buildExpoConfig(config, ICON, undefined).extra).toBeUndefined();
+    const id = '3f2a1b4c-5d6e-4f70-8192-a3b4c5d6e7f8';
+    expect(buildExpoConfig({ ...config, easProjectId: id }, ICON, undefined).extra).toEqual({ eas: { projectId: id } });
+  });
+
+  it.each([
+    ['production', 'production'],
+    ['preview', 'development'],
+    ['development', 'development'],
+    [undefined, 'development'],
+  ])('registers the %s build with the %s push environment', (profile, mode) => {
+    expect(onesignalOptions(buildExpoConfig(config, ICON, profile)).mode).toBe(mode);
+  });
+
+  it.each([
+    ['com.corvanthtessel.app', 'com-corvanthtessel-app'],
+    ['org.My_Site.App2', 'org-my-site-app2'],
+  ])('derives the project slug of %s from the package', (androidPackage, slug) => {
+    expect(slugFor(androidPackage)).toBe(slug);
+  });
+});
+
+describe('eas.json', () => {
+  const accessor = EasJsonAccessor.fromProjectPath(resolve(__dirname, '..'));
+
+  it('defines exactly the build profiles the app config tells apart', async () => {
+    expect((await EasJsonUtils.getBuildProfileNamesAsync(accessor)).sort()).toEqual([...BUILD_PROFILES].sort());
+  });
+
+  it.each([
+    ['development', { distribution: 'internal', buildType: 'apk', gradleCommand: ':app:assembleDebug' }],
+    ['preview', { distribution: 'internal', buildType: 'apk' }],
+    ['production', { distribution: 'store', buildType: 'app-bundle' }],
+  ])('builds %s as EAS reads it', async (name, expected) => {
+    const profile = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, name);
+    expect(profile).toMatchObject(expected);
+    if (name !== 'development') expect(profile.gradleCommand).toBeUndefined();
+  });
+
+  it('takes version name and code from the app config and submits to a draft on the internal track', async () => {
+    expect(await EasJsonUtils.getCliConfigAsync(accessor)).toMatchObject({ appVersionSource: 'local' });
+    const submit = await EasJsonUtils.getSubmitProfileAsync(accessor, Platform.ANDROID, 'production');
+    expect(submit).toMatchObject({ track: 'internal', releaseStatus: 'draft', serviceAccountKeyPath: './google-play-service-account.json' });
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * The Expo config of the app, made from the build-time configuration alone, so that changing
+ * src/appIdentity.ts changes the generated Android project and nothing else has to.
+ */
+import type { ExpoConfig } from 'expo/config';
+
+import type { AppConfig } from '../src/config';
+import type { DerivedIcon } from './appIcon';
+
+/** The EAS build profile names eas.json defines. */
+export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
+
+/** A stable project slug for EAS: the package never changes once published, unlike the name. */
+export function slugFor(androidPackage: string): string {
+  return androidPackage.toLowerCase().replace(/[._]+/g, '-');
+}
+
+/**
+ * A verified https link filter for the site's host: Android opens links to it in this app once
+ * the site's /.well-known/assetlinks.json names the app's package and signing key.
+ */
+export function appLinkFilter(siteHost: string): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number] {
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [{ scheme: 'https', host: siteHost }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+}
+
+export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile: string | undefined): ExpoConfig {
+  // Production builds register with OneSignal's production push environment, all others with development.
+  const oneSignalMode = buildProfile === 'production' ? 'production' : 'development';
+  return {
+    name: app.title,
+    slug: slugFor(app.androidPackage),
+    version: app.appVersion,
+    orientation: 'portrait',
+    icon: app.icon,
+    primaryColor: app.primaryColor,
+    userInterfaceStyle: 'light',
+    platforms: ['android'],
+    android: {
+      package: app.androidPackage,
+      versionCode: app.versionCode,
+      adaptiveIcon: {
+        foregroundImage: icon.foregroundImage,
+        monochromeImage: icon.monochromeImage,
+        backgroundColor: icon.backgroundColor,
+      },
+      predictiveBackGestureEnabled: false,
+      // The template asks to draw over other apps for React Native's debug overlay; the debug
+      // build keeps it through its own manifest, a release has no use for it.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      intentFilters: app.appLinks ? [appLinkFilter(new URL(app.startUrl).hostname)] : [],
+    },
+    ...(app.easProjectId ? { extra: { eas: { projectId: app.easProjectId } } } : {}),
+    plugins: [
+      // The app never asks for the location, so OneSignal's location module stays out.
+      ['onesignal-expo-plugin', { mode: oneSignalMode, smallIconAccentColor: app.primaryColor, disableLocation: true }],
+      // Uploads come from the gallery only: no camera, no microphone.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      './plugins/withLaunchQueries',
+      './plugins/withWebViewBackupRules',
+      './plugins/withReleaseSigning',
+    ],
+  };
+}
