@@ -117,7 +117,7 @@ def parse_javap(text):
             last = parse_member(line.strip()[:-1].split(" throws ")[0])
             cls.members.append(last)
         elif line.startswith("    flags:") and last and re.search(r"ACC_(SYNTHETIC|BRIDGE)\b", line):
-            cls.members.remove(last)  # compiler-made: default-argument helpers, bridges
+            cls.members.pop()  # compiler-made: default-argument helpers, bridges
             last = None
     return [c for c in classes if c.public and not c.synthetic]
 
@@ -359,7 +359,7 @@ def real_members(name, table, all_classes):
         todo += [s.split("[")[0] for s in cls.supertypes]
 
 
-def check_class(j, real, real_name, all_classes):
+def check_class(j, real, all_classes):
     drifts = []
     real_supers = set(real.supertypes)
     for s in j.supertypes:
@@ -370,7 +370,7 @@ def check_class(j, real, real_name, all_classes):
         where = f"{j.name}: {m.decl}"
         if m.kind == "field":
             want = Sig(m.static, (), None, value_form(parse_type(m.type)))
-            got = next((sig for n, sig in real_members(real_name, "fields", all_classes) if n == m.name), None)
+            got = next((sig for n, sig in real_members(j.name, "fields", all_classes) if n == m.name), None)
             if got is None:
                 drifts.append(f"{where} -- the real class has no field {m.name}")
             elif got != want:
@@ -382,9 +382,9 @@ def check_class(j, real, real_name, all_classes):
         if m.kind == "constructor":
             overloads = real.methods.get("<init>", [])
         else:
-            overloads = [s for n, sigs in real_members(real_name, "methods", all_classes)
+            overloads = [s for n, sigs in real_members(j.name, "methods", all_classes)
                          if n == m.name for s in sigs]
-        label = real_name.rsplit(".", 1)[-1] if m.kind == "constructor" else m.name
+        label = j.name.rsplit(".", 1)[-1] if m.kind == "constructor" else m.name
         real_text = " | ".join(s.show(label) for s in overloads)
         same_params = [s for s in overloads if (s.params, s.vararg) == (want.params, want.vararg)]
         if not overloads:
@@ -392,8 +392,8 @@ def check_class(j, real, real_name, all_classes):
         elif not same_params:
             drifts.append(f"{where} -- no real overload takes these parameters; real: {real_text}")
         elif all(s.static != want.static for s in same_params):
-            here = "static" if want.static else "an instance member"
-            drifts.append(f"{where} -- {here} here, not in the real class: {same_params[0].show(label)}")
+            here = "static here, an instance member" if want.static else "an instance member here, static"
+            drifts.append(f"{where} -- {here} in the real class: {same_params[0].show(label)}")
         elif all(s.type != want.type for s in same_params):
             drifts.append(f"{where} -- returns {want.type} in the stubs' terms; "
                           f"real: {same_params[0].show(label)}")
@@ -420,12 +420,13 @@ def check(stand_ins, artifacts):
             drifts.append(f"{j.name}: no such class in {', '.join(a.label() for a in mine)}")
             continue
         members += len(j.members)
-        drifts += check_class(j, real, j.name, all_classes)
+        drifts += check_class(j, real, all_classes)
     return drifts, unchecked, members
 
 
 def main(argv):
     if argv == ["--self-test"]:
+        sys.dont_write_bytecode = True  # no __pycache__ left in the source tree
         sys.path.insert(0, str(HERE))
         suite = unittest.defaultTestLoader.loadTestsFromName("test_check_stand_ins")
         return 0 if unittest.TextTestRunner(verbosity=2).run(suite).wasSuccessful() else 1
@@ -433,19 +434,24 @@ def main(argv):
         print(__doc__, file=sys.stderr)
         return 2
     classes_dir = Path(argv[0]) if argv else HERE / "target" / "classes"
-    stand_ins = read_stand_ins(classes_dir) if (classes_dir / "androidx").is_dir() else []
-    if not stand_ins:
-        print(f"check-stand-ins: no androidx classes in {classes_dir}; compile first (mvn compile)",
-              file=sys.stderr)
+    try:
+        stand_ins = read_stand_ins(classes_dir) if (classes_dir / "androidx").is_dir() else []
+        if not stand_ins:
+            print(f"check-stand-ins: no androidx classes in {classes_dir}; compile first (mvn compile)",
+                  file=sys.stderr)
+            return 2
+        artifacts = load_artifacts(ARTIFACTS_FILE, CACHE)
+    except (OSError, subprocess.CalledProcessError) as e:
+        # no javap, or PyPI out of reach: no verdict either way
+        print(f"check-stand-ins: cannot run: {e}", getattr(e, "stderr", "") or "", file=sys.stderr)
         return 2
-    artifacts = load_artifacts(ARTIFACTS_FILE, CACHE)
     drifts, unchecked, members = check(stand_ins, artifacts)
     for line in unchecked:
         print("not checked: " + line)
     for line in drifts:
         print("DRIFT " + line)
     if drifts:
-        print(f"check-stand-ins: {len(drifts)} drifts from the real libraries", file=sys.stderr)
+        print(f"check-stand-ins: {len(drifts)} drifts from the real libraries")
         return 1
     used = [a.label() for a in artifacts
             if a.stubs and any(a in covering(artifacts, j.name) for j in stand_ins)]

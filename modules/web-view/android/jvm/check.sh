@@ -37,6 +37,7 @@ step "Compile and Robolectric tests"
 mvn_quiet verify "$@"
 
 step "androidx stand-ins against the real libraries' signatures"
+python3 check-stand-ins.py --self-test
 python3 check-stand-ins.py target/classes
 
 step "Kotlin style (ktlint $KTLINT_VERSION)"

@@ -8,7 +8,7 @@ public class SimpleArrayMap<K, V> {
 
   public SimpleArrayMap() {}
 
-  public V get(Object key) {
+  public V get(K key) {
     return entries.get(key);
   }
 
@@ -16,15 +16,15 @@ public class SimpleArrayMap<K, V> {
     return entries.put(key, value);
   }
 
-  public V remove(Object key) {
+  public V remove(K key) {
     return entries.remove(key);
   }
 
-  public boolean containsKey(Object key) {
+  public boolean containsKey(K key) {
     return entries.containsKey(key);
   }
 
-  public boolean containsValue(Object value) {
+  public boolean containsValue(V value) {
     return entries.containsValue(value);
   }
 
