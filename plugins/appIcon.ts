@@ -6,12 +6,10 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import sharp from 'sharp';
+import sharp, { type Metadata, type Sharp } from 'sharp';
 
 import { MIN_ICON_SIZE } from '../src/config';
-
-/** Raised whenever the derivation changes, so icons made by an older one are made again. */
-export const DERIVATION_VERSION = 1;
+import type { DerivedIcon } from './adaptiveIconLayers';
 
 /** The adaptive layers are 108 dp; this many pixels make them sharp at every density. */
 const CANVAS = 1024;
@@ -22,14 +20,6 @@ const ARTWORK_THRESHOLD = 24;
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
 const WHITE = { r: 255, g: 255, b: 255 };
 
-export interface DerivedIcon {
-  /** Paths of the written PNG layers. */
-  readonly foregroundImage: string;
-  readonly monochromeImage: string;
-  /** #RRGGBB, the colour around the artwork. */
-  readonly backgroundColor: string;
-}
-
 function describeIcon(iconPath: string): string {
   return `icon "${iconPath}"`;
 }
@@ -38,7 +28,7 @@ function describeIcon(iconPath: string): string {
 export async function findIconProblems(iconPath: string, absolutePath: string): Promise<string[]> {
   const name = describeIcon(iconPath);
   const wanted = `a square PNG of at least ${MIN_ICON_SIZE} × ${MIN_ICON_SIZE} px`;
-  let metadata: sharp.Metadata;
+  let metadata: Metadata;
   try {
     metadata = await sharp(absolutePath).metadata();
   } catch (error) {
@@ -94,7 +84,7 @@ async function artworkBox(mask: Buffer, size: number): Promise<Box> {
 }
 
 /** The cut-out scaled into the safe zone, centred on a transparent 108 dp layer. */
-async function placeInSafeZone(layer: sharp.Sharp): Promise<Buffer> {
+async function placeInSafeZone(layer: Sharp): Promise<Buffer> {
   const fitted = await layer.resize(SAFE_ZONE, SAFE_ZONE, { fit: 'contain', background: TRANSPARENT }).png().toBuffer();
   const margin = (CANVAS - SAFE_ZONE) / 2;
   return sharp(fitted)

@@ -5,7 +5,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import type { AppConfig } from '../src/config';
-import type { DerivedIcon } from './appIcon';
+import type { DerivedIcon } from './adaptiveIconLayers';
 
 /** The EAS build profile names eas.json defines. */
 export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;

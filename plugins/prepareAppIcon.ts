@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { DERIVATION_VERSION, type DerivedIcon } from './appIcon';
+import { DERIVATION_VERSION, type DerivedIcon } from './adaptiveIconLayers';
 
 export type PreparedIcon = { readonly problems: readonly string[] } | { readonly icon: DerivedIcon };
 

@@ -11,7 +11,9 @@ type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type Rule = { $: { domain: string; path?: string } };
 
 function manifest(): AndroidManifest {
-  return { manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' }, application: [{ $: { 'android:name': '.MainApplication' } }] } };
+  return {
+    manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' }, queries: [], application: [{ $: { 'android:name': '.MainApplication' } }] },
+  };
 }
 
 async function runMods() {
