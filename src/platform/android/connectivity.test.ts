@@ -11,14 +11,16 @@ const networkState = jest.mocked(getNetworkStateAsync);
 
 describe('android connectivity', () => {
   it.each([
-    [NetworkStateType.NONE, 'none'],
-    [NetworkStateType.WIFI, 'wifi'],
-    [NetworkStateType.CELLULAR, 'mobile'],
-    [NetworkStateType.ETHERNET, 'ethernet'],
-    [NetworkStateType.UNKNOWN, 'other'],
-    [undefined, 'other'],
-  ])('maps the active type %s to [%s]', async (type, kind) => {
-    networkState.mockResolvedValue({ type, isConnected: type !== NetworkStateType.NONE });
+    [NetworkStateType.NONE, false, 'none'],
+    [NetworkStateType.WIFI, true, 'wifi'],
+    [NetworkStateType.CELLULAR, true, 'mobile'],
+    [NetworkStateType.ETHERNET, true, 'ethernet'],
+    [NetworkStateType.UNKNOWN, true, 'other'],
+    // How Android 7 to 9 report being offline.
+    [NetworkStateType.UNKNOWN, false, 'none'],
+    [undefined, undefined, 'other'],
+  ])('maps the active type %s (connected: %s) to [%s]', async (type, isConnected, kind) => {
+    networkState.mockResolvedValue({ type, isConnected });
     await expect(androidConnectivity.activeConnectionKinds()).resolves.toEqual([kind]);
   });
 

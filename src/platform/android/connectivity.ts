@@ -17,7 +17,9 @@ const KIND_OF_TYPE: Record<NetworkStateType, ConnectionKind> = {
 /** expo-network reports the one active connection; the app works with a list of kinds. */
 export const androidConnectivity: Connectivity = {
   async activeConnectionKinds() {
-    const { type } = await getNetworkStateAsync();
+    const { type, isConnected } = await getNetworkStateAsync();
+    // Android 7 to 9 report no network as an unknown type that is not connected.
+    if (type === NetworkStateType.UNKNOWN && isConnected === false) return ['none'];
     return [type === undefined ? 'other' : KIND_OF_TYPE[type]];
   },
 };

@@ -132,6 +132,8 @@ describe('createOneSignalPushClient', () => {
     ['text that is not JSON', 'plain', 'plain'],
     ['nothing', undefined, undefined],
     ['null', null, undefined],
+    ['the empty map the SDK gives for none', {}, undefined],
+    ['an empty list', [], []],
   ])('hands a tapped notification over with its payload given as %s', (_, given, expected) => {
     const client = createOneSignalPushClient();
     const taps: PushNotification[] = [];

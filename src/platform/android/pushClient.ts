@@ -8,9 +8,16 @@ import {
 
 import type { PushClient, PushNotification } from '../ports';
 
-/** Android hands the payload over parsed; older bridges sent it as JSON text. */
+function isEmptyMap(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 0;
+}
+
+/**
+ * Android hands the payload over parsed; older bridges sent it as JSON text. The SDK gives an
+ * empty map when there was no payload (a delivered one always has fields), so that means none.
+ */
 function rawPayloadOf(payload: unknown): unknown {
-  if (payload === null || payload === undefined) return undefined;
+  if (payload === null || payload === undefined || isEmptyMap(payload)) return undefined;
   if (typeof payload !== 'string') return payload;
   try {
     return JSON.parse(payload);
