@@ -4,6 +4,8 @@ describe('parseArguments', () => {
   it('reads every option, in both spellings, with --pick repeated in order', () => {
     const parsed = parseArguments([
       '--url=https://shop.example/login',
+      '--open-url',
+      'https://shop.example/orders/7',
       '--script',
       'run.txt',
       '--json',
@@ -23,6 +25,7 @@ describe('parseArguments', () => {
       kind: 'run',
       options: expect.objectContaining({
         url: 'https://shop.example/login',
+        openUrl: 'https://shop.example/orders/7',
         scriptPath: 'run.txt',
         json: true,
         isPermissionGranted: true,
@@ -38,7 +41,7 @@ describe('parseArguments', () => {
   it('defaults to the demo site, no permission and the standard time-out', () => {
     expect(parseArguments([])).toEqual({
       kind: 'run',
-      options: expect.objectContaining({ url: undefined, isPermissionGranted: false, json: false, loadTimeoutMs: DEFAULT_LOAD_TIMEOUT_MS }),
+      options: expect.objectContaining({ url: undefined, openUrl: undefined, isPermissionGranted: false, json: false, loadTimeoutMs: DEFAULT_LOAD_TIMEOUT_MS }),
     });
   });
 
@@ -53,6 +56,7 @@ describe('parseArguments', () => {
     [['--wait-timeout', '1.5'], /whole number of milliseconds above 0/],
     [['--intent-host', 'sometimes'], /intent-host takes app, noapp or off/],
     [['--network', 'carrier-pigeon'], /network takes auto/],
+    [['--open-url', 'shop.example/orders/7'], /--open-url takes an absolute address/],
     [['--json', '--json'], /--json is given twice/],
   ])('%j is refused: %s', (argv, message) => {
     const parsed = parseArguments(argv);

@@ -4,6 +4,8 @@ import { type IntentHostMode, type NetworkMode, parseIntentHostMode, parseNetwor
 export interface HostOptions {
   /** The site to run on; undefined runs the bundled demo site. */
   readonly url: string | undefined;
+  /** A link another app opened the app with (a cold start by an app link). */
+  readonly openUrl: string | undefined;
   readonly scriptPath: string | undefined;
   readonly json: boolean;
   readonly isPermissionGranted: boolean;
@@ -25,6 +27,8 @@ export const USAGE = `Runs the Corvanth app's own logic on Chromium, with this t
 Usage: npm run preview -- [options]
 
   --url URL             run the app on this site (an https address) instead of the bundled demo site
+  --open-url URL        start the app as a tap on this link in another app would (app links; the
+                        preview takes links even when appLinks is off in src/appIdentity.ts)
   --script FILE         run the commands in FILE (one a line, # starts a comment), then quit
   --json                print one JSON object a line instead of text
   --permission on|off   whether notifications are allowed when the app starts (default: off)
@@ -39,7 +43,7 @@ Usage: npm run preview -- [options]
                         offline, fail, or connection kinds such as wifi,mobile
   --help                show this text
 
-Type help once it runs for the commands (back, refresh, retry, resume, permission, notify, tap, pick, …).`;
+Type help once it runs for the commands (back, refresh, retry, resume, permission, notify, tap, pick, open, …).`;
 
 export type ParsedArguments =
   | { readonly kind: 'run'; readonly options: HostOptions }
@@ -54,6 +58,7 @@ function positiveMilliseconds(option: string, value: string): number | string {
 /** Reads the arguments after the command; each option once, except --pick. */
 export function parseArguments(argv: readonly string[]): ParsedArguments {
   let url: string | undefined;
+  let openUrl: string | undefined;
   let scriptPath: string | undefined;
   let json = false;
   let isPermissionGranted = false;
@@ -95,6 +100,7 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
         break;
       }
       case '--url':
+      case '--open-url':
       case '--script':
       case '--pick':
       case '--screenshot':
@@ -106,6 +112,10 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
         const value = takesValue();
         if (value === undefined || value === '') return error(`${option} needs a value`);
         if (option === '--url') url = value;
+        if (option === '--open-url') {
+          if (!URL.canParse(value)) return error(`--open-url takes an absolute address such as https://your.site/orders/7, not "${value}"`);
+          openUrl = value;
+        }
         if (option === '--script') scriptPath = value;
         if (option === '--pick') picks.push(value);
         if (option === '--screenshot') screenshotPath = value;
@@ -137,6 +147,6 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
   }
   return {
     kind: 'run',
-    options: { url, scriptPath, json, isPermissionGranted, picks, screenshotPath, headless, loadTimeoutMs, waitTimeoutMs, intentHost, network },
+    options: { url, openUrl, scriptPath, json, isPermissionGranted, picks, screenshotPath, headless, loadTimeoutMs, waitTimeoutMs, intentHost, network },
   };
 }

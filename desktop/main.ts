@@ -8,6 +8,7 @@ import { join, resolve as resolvePath } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { config, findConfigProblems, type AppConfig } from '../src/config';
+import { findIconProblems } from '../plugins/appIcon';
 import { findBrowser } from './browser/findBrowser';
 import { type HostOptions, parseArguments, USAGE } from './cli';
 import { type DemoSite, startDemoSite } from './demo-site/server';
@@ -25,7 +26,14 @@ async function prepare(options: HostOptions): Promise<{ appConfig: AppConfig; ex
   } catch (error) {
     throw new StartupError((error as Error).message);
   }
-  const appConfig: AppConfig = options.url === undefined ? config : { ...config, startUrl: options.url };
+  const configured = await findProblemsOfConfiguration();
+  if (configured.length > 0) throw new StartupError(`the configuration will not do:\n- ${configured.join('\n- ')}`);
+  const appConfig: AppConfig = {
+    ...config,
+    startUrl: options.url ?? config.startUrl,
+    // A link to start with is a try of app links, whatever the configuration says.
+    appLinks: config.appLinks || options.openUrl !== undefined,
+  };
   const problems = findConfigProblems(appConfig);
   if (problems.length > 0) throw new StartupError(`--url ${options.url}: ${problems.join(' ')}`);
   let script: string[] | undefined;
@@ -41,6 +49,12 @@ async function prepare(options: HostOptions): Promise<{ appConfig: AppConfig; ex
     if (!(await isReadableFile(path))) throw new StartupError(`--pick ${path}: no readable file there`);
   }
   return { appConfig, executablePath, script, picks };
+}
+
+/** The preview refuses what the build would refuse, so a bad value shows before a build. */
+async function findProblemsOfConfiguration(): Promise<string[]> {
+  const root = resolvePath(__dirname, '..');
+  return [...findConfigProblems(config), ...(await findIconProblems(config.icon, resolvePath(root, config.icon)))];
 }
 
 /** Each line is parsed before anything runs, so a typo fails the script at once, not halfway. */

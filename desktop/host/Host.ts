@@ -18,6 +18,7 @@ import {
   DesktopConnectivity,
   DesktopGallery,
   DesktopHostIntentChannel,
+  DesktopIncomingLinks,
   DesktopLifecycle,
   desktopLog,
   DesktopPushClient,
@@ -55,6 +56,7 @@ export class Host {
   private readonly connectivity: DesktopConnectivity;
   private readonly gallery: DesktopGallery;
   private readonly lifecycle: DesktopLifecycle;
+  private readonly links: DesktopIncomingLinks;
   private readonly frame: DesktopFrame;
   /** Waits look at what happened since the last action, each event serving one wait. */
   private actionMark = 0;
@@ -78,6 +80,7 @@ export class Host {
     this.connectivity = new DesktopConnectivity(options.network);
     this.gallery = new DesktopGallery(events, options.picks);
     this.lifecycle = new DesktopLifecycle(events);
+    this.links = new DesktopIncomingLinks(events, options.openUrl);
     this.frame = new DesktopFrame(
       {
         webView: this.platform,
@@ -90,6 +93,7 @@ export class Host {
         tempFiles: new DesktopTempFiles(setup.temporaryDirectory),
         gallery: this.gallery,
         lifecycle: this.lifecycle,
+        links: this.links,
         clock: systemClock,
         log: desktopLog(events),
         appExit: desktopAppExit(() => void this.end('the app closed itself (double back)', 0)),
@@ -104,7 +108,15 @@ export class Host {
   /** The app's start-up: the push client is set up first, then the frame and its screen. */
   async start(): Promise<void> {
     const { config, site, temporaryDirectory, executablePath } = this.setup;
-    this.events.emit({ type: 'ready', startUrl: config.startUrl, demoSite: site !== undefined, temporaryDirectory, browser: executablePath });
+    const { title, androidPackage, appVersion, versionCode, primaryColor, appLinks } = config;
+    this.events.emit({
+      type: 'ready',
+      startUrl: config.startUrl,
+      demoSite: site !== undefined,
+      temporaryDirectory,
+      browser: executablePath,
+      app: { title, androidPackage, appVersion, versionCode, primaryColor, appLinks },
+    });
     if (this.setup.options.network.kind === 'offline') await this.platform.setOffline(true);
     await initializeOneSignal(this.push, config.oneSignalAppId, desktopLog(this.events));
     this.frame.start();
@@ -172,6 +184,8 @@ export class Host {
       case 'intent-host':
         this.hostIntent.mode = command.mode;
         return undefined;
+      case 'open':
+        return this.links.open(command.url) ? undefined : 'the app takes no links: appLinks is off in src/appIdentity.ts (start with --open-url to try them)';
       case 'click': {
         const view = this.platform.current;
         const obstacle = this.frame.webViewObstacle();

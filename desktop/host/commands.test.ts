@@ -14,6 +14,7 @@ describe('parseCommand', () => {
     ['network online', { name: 'network', mode: { kind: 'auto' } }],
     ['intent-host off', { name: 'intent-host', mode: 'off' }],
     ['click a[href="/home"]', { name: 'click', selector: 'a[href="/home"]' }],
+    ['open https://corvanth.example/share?from=mail', { name: 'open', url: 'https://corvanth.example/share?from=mail' }],
     ['wait error Request Timeout', { name: 'wait', condition: { kind: 'error', text: 'Request Timeout' } }],
     ['wait finished', { name: 'wait', condition: { kind: 'finished', text: '' } }],
     ['sleep 250', { name: 'sleep', ms: 250 }],
@@ -34,6 +35,8 @@ describe('parseCommand', () => {
     ['wait forever', /wait takes one of/],
     ['sleep soon', /milliseconds/],
     ['intent-host sometimes', /app, noapp or off/],
+    ['open', /absolute address/],
+    ['open /share', /absolute address/],
     ['fly', /unknown command "fly"/],
   ])('%j is refused', (line, message) => {
     const parsed = parseCommand(line);

@@ -45,6 +45,7 @@ export type Command =
   | { readonly name: 'pick'; readonly path: string }
   | { readonly name: 'network'; readonly mode: NetworkMode }
   | { readonly name: 'intent-host'; readonly mode: IntentHostMode }
+  | { readonly name: 'open'; readonly url: string }
   | { readonly name: 'click'; readonly selector: string }
   | { readonly name: 'eval'; readonly expression: string }
   | { readonly name: 'screenshot'; readonly path: string }
@@ -63,6 +64,7 @@ export const COMMAND_HELP = `Commands:
   pick PATH | cancel    answer the gallery (answers given early wait for the next request)
   network MODE          auto | offline | fail | kinds such as wifi,mobile
   intent-host MODE      app | noapp | off: how the Android host answers intent: addresses
+  open URL              a link to URL is tapped in another app while this one runs (app links)
   click SELECTOR        tap an element of the page (a CSS selector)
   eval EXPRESSION       evaluate JavaScript in the page and print its value
   screenshot PATH       save a PNG of the page
@@ -131,6 +133,8 @@ export function parseCommand(line: string): Command | { readonly error: string }
       const parsed = parseIntentHostMode(rest);
       return 'error' in parsed ? parsed : { name, mode: parsed.mode };
     }
+    case 'open':
+      return URL.canParse(rest) ? { name, url: rest } : { error: 'open takes an absolute address, e.g. open https://your.site/orders/7' };
     case 'click':
       return rest === '' ? { error: 'click takes a CSS selector, e.g. click #sign-in' } : { name, selector: rest };
     case 'eval':

@@ -33,7 +33,15 @@ export type WebViewHostEvent = {
 }[WebViewEventType];
 
 export type HostEventBody =
-  | { readonly type: 'ready'; readonly startUrl: string; readonly demoSite: boolean; readonly temporaryDirectory: string; readonly browser: string }
+  | {
+      readonly type: 'ready';
+      readonly startUrl: string;
+      readonly demoSite: boolean;
+      readonly temporaryDirectory: string;
+      readonly browser: string;
+      /** The identity the app is built with, as the configuration gives it. */
+      readonly app: { readonly title: string; readonly androidPackage: string; readonly appVersion: string; readonly versionCode: number; readonly primaryColor: string; readonly appLinks: boolean };
+    }
   | ({ readonly type: 'screen'; readonly text: string } & ScreenView)
   | { readonly type: 'log'; readonly line: string }
   /** A new error page came up (a page that stays up across rebuilds is announced once). */
@@ -57,6 +65,8 @@ export type HostEventBody =
   | { readonly type: 'pickRequest'; readonly kind: 'image' | 'video' | 'media' }
   | { readonly type: 'picked'; readonly kind: 'image' | 'video' | 'media'; readonly path: string | null }
   | { readonly type: 'lifecycle'; readonly state: string }
+  /** Android hands the app a link: at its start (cold) or while it runs (warm). */
+  | { readonly type: 'link'; readonly url: string; readonly start: 'cold' | 'warm' }
   | { readonly type: 'network'; readonly mode: string }
   | ({ readonly type: 'request' } & Omit<SeenRequest, 'seq'>)
   | WebViewHostEvent

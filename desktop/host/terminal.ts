@@ -10,6 +10,7 @@ export function formatEvent(event: HostEvent): string | undefined {
   switch (event.type) {
     case 'ready':
       return [
+        `host     │ ${event.app.title} ${event.app.appVersion} (${event.app.versionCode}), ${event.app.androidPackage}, primary colour ${event.app.primaryColor}${event.app.appLinks ? ', app links on' : ''}`,
         `host     │ running the app on ${event.startUrl}${event.demoSite ? ' (the bundled demo site, on this machine)' : ''}`,
         `host     │ browser ${event.browser}; temporary directory ${event.temporaryDirectory}`,
         'host     │ type help for the commands',
@@ -49,6 +50,8 @@ export function formatEvent(event: HostEvent): string | undefined {
       return `gallery  │ ${event.path === null ? 'cancelled' : `chose ${event.path}`}`;
     case 'lifecycle':
       return `app      │ ${event.state}`;
+    case 'link':
+      return event.start === 'cold' ? `android  │ starts the app with the link ${event.url}` : `android  │ hands the running app the link ${event.url}`;
     case 'network':
       return `network  │ ${event.mode}`;
     case 'request':

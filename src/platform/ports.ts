@@ -184,6 +184,14 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
+/** Links to the site tapped in other apps, which Android hands to this app (app links). */
+export interface IncomingLinks {
+  /** The address the app was started with, or null when it was not started by a link. */
+  initialLink(): Promise<string | null>;
+  /** Addresses handed to the running app; returns the function that removes the registration. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
 export interface Clock {
   /** Wall-clock time in microseconds. */
   nowMicros(): number;
@@ -247,6 +255,7 @@ export interface ScreenPorts {
   readonly tempFiles: TempFiles;
   readonly gallery: GalleryPicker;
   readonly lifecycle: Lifecycle;
+  readonly links: IncomingLinks;
   readonly clock: Clock;
   readonly log: Log;
   readonly snackBar: SnackBar;

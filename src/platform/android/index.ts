@@ -6,6 +6,7 @@ import { androidAppExit } from './appExit';
 import { androidConnectivity } from './connectivity';
 import { androidGalleryPicker } from './galleryPicker';
 import { createHostIntentChannel } from './hostIntentChannel';
+import { androidIncomingLinks } from './incomingLinks';
 import { androidLifecycle } from './lifecycle';
 import { createOneSignalPushClient } from './pushClient';
 import { androidShareSheet } from './shareSheet';
@@ -28,6 +29,7 @@ export function createAndroidPlatform(): AppPlatform {
     tempFiles: androidTempFiles,
     gallery: androidGalleryPicker,
     lifecycle: androidLifecycle,
+    links: androidIncomingLinks,
     clock: systemClock,
     // Debug console lines, read with `adb logcat` or the Expo dev tools.
     log: { write: (line) => console.log(line) },

@@ -15,6 +15,7 @@ import type {
   FileSelectorHook,
   GalleryPicker,
   HostIntentChannel,
+  IncomingLinks,
   JavaScriptMode,
   LoadRequestOptions,
   Lifecycle,
@@ -347,6 +348,33 @@ export class FakeLifecycle implements Lifecycle {
   }
 }
 
+export class FakeIncomingLinks implements IncomingLinks {
+  /** What the app was started with; a deferred holds the answer back. */
+  initialLinkAnswer: Answer<string | null> = { value: null };
+  private readonly listeners = new Set<(url: string) => void>();
+
+  constructor(private readonly timeline: Timeline) {}
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  initialLink(): Promise<string | null> {
+    this.timeline.push('links.initialLink');
+    return answer(this.initialLinkAnswer);
+  }
+
+  subscribe(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Android hands the running app a link. */
+  open(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
 export class RecordingLog implements Log {
   readonly lines: string[] = [];
 
@@ -391,6 +419,7 @@ export interface FakePorts extends ScreenPorts {
   readonly tempFiles: FakeTempFiles;
   readonly gallery: FakeGalleryPicker;
   readonly lifecycle: FakeLifecycle;
+  readonly links: FakeIncomingLinks;
   readonly log: RecordingLog;
   readonly snackBar: RecordingSnackBar;
   readonly dialogs: DialogLayer;
@@ -412,6 +441,7 @@ export function createFakePorts(): FakePorts {
     tempFiles: new FakeTempFiles(timeline),
     gallery: new FakeGalleryPicker(timeline),
     lifecycle: new FakeLifecycle(),
+    links: new FakeIncomingLinks(timeline),
     clock: { ...systemClock },
     log: new RecordingLog(timeline),
     snackBar: new RecordingSnackBar(timeline),

@@ -14,7 +14,7 @@ import { type Color, colorToArgb, parseHexColor } from './color';
 import { choosePickerKind, fileUriFromPath } from './fileChooser';
 import { type ScreenLayer, screenLayers } from './layers';
 import { titleForErrorCode } from './loadErrors';
-import { decideNavigation, isExternalUrl } from './navigationPolicy';
+import { decideNavigation, firstPageFor, isExternalUrl } from './navigationPolicy';
 import { imagePayloadOf, parseShareRequest, SHARE_BRIDGE_SCRIPT } from './pageBridge';
 import { buildUserAgent, type PushTag, pushTagFor } from './userAgent';
 
@@ -43,6 +43,10 @@ export class _WebViewScreenState extends StateObject {
   _isDialogShowing = false;
 
   private removeLifecycleListener: (() => void) | undefined;
+  private removeLinkListener: (() => void) | undefined;
+  /** The link that started the app, or a later one that came before the web view existed. */
+  private openingLink: string | null = null;
+  private openingLinkRead: Promise<void> = Promise.resolve();
   /** Shares run one after another, since they all use the one shared file. */
   private shareQueue: Promise<void> = Promise.resolve();
 
@@ -58,13 +62,25 @@ export class _WebViewScreenState extends StateObject {
   override initState(): void {
     super.initState();
     this.removeLifecycleListener = this.ports.lifecycle.subscribe(this.didChangeAppLifecycleState);
+    if (this.config.appLinks) {
+      this.removeLinkListener = this.ports.links.subscribe(this._onLinkOpened);
+      this.openingLinkRead = this.readOpeningLink();
+    }
     void this._initializeApp();
   }
 
   override dispose(): void {
     this.removeLifecycleListener?.();
     this.removeLifecycleListener = undefined;
+    this.removeLinkListener?.();
+    this.removeLinkListener = undefined;
     super.dispose();
+  }
+
+  private async readOpeningLink(): Promise<void> {
+    const link = await this.ports.links.initialLink().catch(() => null);
+    // A link handed over while this was read is the newer one.
+    this.openingLink ??= link;
   }
 
   readonly didChangeAppLifecycleState = (state: LifecycleState): void => {
@@ -74,10 +90,14 @@ export class _WebViewScreenState extends StateObject {
   async _initializeApp(): Promise<void> {
     const generation = this.mountGeneration;
     await this.ports.clock.delay(START_DELAY_MS);
+    // Read during the delay, so a start by a link waits no longer than any other.
+    await this.openingLinkRead;
     if (!this.isCurrent(generation)) return;
     await this._checkAndShowPermissionDialog();
     if (!this.isCurrent(generation)) return;
-    this._initializeWebView(pushTagFor(this.ports.push.hasNotificationPermission()));
+    const firstPage = firstPageFor(this.openingLink, this.config.startUrl);
+    this._initializeWebView(pushTagFor(this.ports.push.hasNotificationPermission()), firstPage.url);
+    if (firstPage.leftOver !== null) this._onLinkOpened(firstPage.leftOver);
   }
 
   // --- Notification permission prompt --------------------------------------------------------
@@ -109,7 +129,8 @@ export class _WebViewScreenState extends StateObject {
     return parseHexColor(this.config.backgroundColor);
   }
 
-  _initializeWebView(pushTag: PushTag): void {
+  /** `firstUrl` is the start URL, or the site's page a link opened the app on. */
+  _initializeWebView(pushTag: PushTag, firstUrl: string = this.config.startUrl): void {
     const controller = this.ports.webView.create();
     this._controller = controller;
     const handlers: WebViewHandlers = {
@@ -127,8 +148,24 @@ export class _WebViewScreenState extends StateObject {
     ignoreOutcome(controller.setNavigationHandlers(handlers));
     ignoreOutcome(controller.enableZoom(true));
     ignoreOutcome(controller.addJavaScriptChannel(this.config.javaScriptChannelName, this._onChannelMessage));
-    ignoreOutcome(controller.loadRequest(this.config.startUrl, { method: 'GET', headers: {} }));
+    ignoreOutcome(controller.loadRequest(firstUrl, { method: 'GET', headers: {} }));
   }
+
+  // --- Links to the site opened in other apps ------------------------------------------------
+
+  /**
+   * A link handed to the running app: put to the navigation handler like a tap on a link in the
+   * page, so the site's pages load and everything else goes where it belongs. Before the web view
+   * exists it becomes the page the app opens with.
+   */
+  readonly _onLinkOpened = (url: string): void => {
+    const controller = this._controller;
+    if (!controller) {
+      this.openingLink = url;
+      return;
+    }
+    if (this._onNavigationRequest(url) === 'load') ignoreOutcome(controller.loadRequest(url, { method: 'GET', headers: {} }));
+  };
 
   // --- Navigation policy ---------------------------------------------------------------------
 

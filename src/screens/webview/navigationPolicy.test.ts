@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { decideNavigation, isExternalUrl } from './navigationPolicy';
+import { decideNavigation, firstPageFor, isExternalUrl } from './navigationPolicy';
 
 const START_URL = 'https://corvanth.example/login';
 
@@ -64,5 +64,19 @@ describe('decideNavigation', () => {
 describe('isExternalUrl', () => {
   it('treats everything as outside when the start URL itself cannot be parsed', () => {
     expect(isExternalUrl('https://corvanth.example/login', 'corvanth.example/login')).toBe(true);
+  });
+});
+
+describe('firstPageFor', () => {
+  it.each<[string | null, { url: string; leftOver: string | null }]>([
+    [null, { url: START_URL, leftOver: null }],
+    ['https://corvanth.example/orders/7?tab=items', { url: 'https://corvanth.example/orders/7?tab=items', leftOver: null }],
+    // Only Android's verified filter sends site links; an app can still start this one with anything.
+    ['https://elsewhere.example/', { url: START_URL, leftOver: 'https://elsewhere.example/' }],
+    ['http://corvanth.example/login', { url: START_URL, leftOver: 'http://corvanth.example/login' }],
+    ['intent://scan#Intent;scheme=zxing;end', { url: START_URL, leftOver: 'intent://scan#Intent;scheme=zxing;end' }],
+    ['javascript:alert(1)', { url: START_URL, leftOver: 'javascript:alert(1)' }],
+  ])('opens with %p', (link, expected) => {
+    expect(firstPageFor(link, START_URL)).toEqual(expected);
   });
 });

@@ -37,3 +37,12 @@ export function decideNavigation(url: string, startUrl: string): NavigationPolic
   if (isExternalUrl(url, startUrl)) return 'block-external';
   return 'load';
 }
+
+/**
+ * The first page when a link opened the app: the linked page if it is the site's, else the start
+ * URL, with the link then put to the navigation handler like any other address that leaves the site.
+ */
+export function firstPageFor(openingLink: string | null, startUrl: string): { readonly url: string; readonly leftOver: string | null } {
+  if (openingLink === null) return { url: startUrl, leftOver: null };
+  return decideNavigation(openingLink, startUrl) === 'load' ? { url: openingLink, leftOver: null } : { url: startUrl, leftOver: openingLink };
+}

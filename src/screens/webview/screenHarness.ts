@@ -1,18 +1,27 @@
 // Test support: a screen state over fake ports, set up as the view would set it up.
-import { config } from '../../config';
-import { createFakePorts } from '../../platform/testing/fakes';
+import { type AppConfig, config } from '../../config';
+import { type Answer, createFakePorts } from '../../platform/testing/fakes';
 import { _WebViewScreenState } from './WebViewScreenState';
 
-export function createScreen(options: { permission?: boolean } = {}) {
+export interface ScreenOptions {
+  readonly permission?: boolean;
+  /** Changes to the shipped configuration. */
+  readonly config?: Partial<AppConfig>;
+  /** How the question for the link the app was started with is answered. */
+  readonly initialLink?: Answer<string | null>;
+}
+
+export function createScreen(options: ScreenOptions = {}) {
   const ports = createFakePorts();
   ports.push.hasPermission = options.permission ?? true;
-  const state = new _WebViewScreenState(ports, config);
+  if (options.initialLink !== undefined) ports.links.initialLinkAnswer = options.initialLink;
+  const state = new _WebViewScreenState(ports, { ...config, ...options.config });
   state.initState();
   return { ports, state };
 }
 
 /** A screen one second after set-up (Jest fake timers): configured, start URL requested. */
-export async function startedScreen(options: { permission?: boolean } = {}) {
+export async function startedScreen(options: ScreenOptions = {}) {
   const screen = createScreen(options);
   await jest.advanceTimersByTimeAsync(1000);
   return { ...screen, controller: screen.ports.webView.controller };
