@@ -12,6 +12,7 @@ import java.net.URISyntaxException
 /** The app's host actions: starting `intent:` links and opening its notification settings. */
 internal object HostIntents {
   private const val BROWSER_FALLBACK_URL = "browser_fallback_url"
+  private const val INTENT_SCHEME = "intent:"
 
   // A page must not be able to hand another app access to this app's content providers.
   private val URI_GRANT_FLAGS = Intent.FLAG_GRANT_READ_URI_PERMISSION or
@@ -20,8 +21,15 @@ internal object HostIntents {
     Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
 
   fun launchIntent(context: Context, uri: String) {
+    // The platform parser knows the scheme only in lower case and would turn "Intent:" into a plain
+    // view of the whole text; errors still name the URI as the page wrote it.
+    val parsable = if (uri.startsWith(INTENT_SCHEME, ignoreCase = true)) {
+      INTENT_SCHEME + uri.substring(INTENT_SCHEME.length)
+    } else {
+      uri
+    }
     val intent = try {
-      Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
+      Intent.parseUri(parsable, Intent.URI_INTENT_SCHEME)
     } catch (e: URISyntaxException) {
       throw InvalidIntentUriException(uri, e)
     } catch (e: IllegalArgumentException) {
@@ -68,7 +76,9 @@ internal object HostIntents {
   }
 
   private fun openFallback(context: Context, uri: String, fallback: String) {
-    val intent = Intent(Intent.ACTION_VIEW, Uri.parse(fallback)).addCategory(Intent.CATEGORY_BROWSABLE)
+    // Activities match schemes case-sensitively, and browsers claim only "http" and "https".
+    val address = Uri.parse(fallback).normalizeScheme()
+    val intent = Intent(Intent.ACTION_VIEW, address).addCategory(Intent.CATEGORY_BROWSABLE)
     try {
       start(context, intent)
     } catch (e: ActivityNotFoundException) {

@@ -1,0 +1,145 @@
+package com.corvanthtessel.webview
+
+import android.app.Activity
+import android.content.ComponentName
+import android.content.Intent
+import android.content.IntentFilter
+import android.net.Uri
+import android.provider.Settings
+import expo.modules.kotlin.exception.CodedException
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNotNull
+import org.junit.Assert.assertNull
+import org.junit.Assert.assertTrue
+import org.junit.Assert.fail
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.RobolectricTestRunner
+import org.robolectric.Shadows.shadowOf
+
+@RunWith(RobolectricTestRunner::class)
+class HostIntentsTest {
+  private val harness = ModuleHarness()
+  private val activity = harness.activity
+
+  private fun installOnly(vararg filters: IntentFilter) = installOnly(activity, filters.toList())
+
+  private fun nextStarted(): Intent? = shadowOf(activity).nextStartedActivity
+
+  private fun launchFailure(uri: String): CodedException {
+    try {
+      HostIntents.launchIntent(activity, uri)
+    } catch (e: CodedException) {
+      return e
+    }
+    fail("launching $uri should fail")
+    throw AssertionError()
+  }
+
+  @Test
+  fun startsOnlyTheBrowsableFormOfWhatThePageAsksFor() {
+    val uri = "intent://scan/#Intent;scheme=zxing;component=com.scanner/.Internal;launchFlags=0xC3;" +
+      "SEL;component=com.other/.Hidden;end"
+    // The page really did name a component and a selector.
+    val asWritten = Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
+    assertNotNull(asWritten.component)
+    assertNotNull(asWritten.selector)
+
+    HostIntents.launchIntent(activity, uri)
+
+    val started = nextStarted()!!
+    assertEquals(Intent.ACTION_VIEW, started.action)
+    assertEquals(Uri.parse("zxing://scan/"), started.data)
+    assertTrue(started.hasCategory(Intent.CATEGORY_BROWSABLE))
+    assertNull(started.component)
+    assertNull(started.selector)
+    // The platform's parser drops URI grants as well; neither layer may let them through.
+    val grants = Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
+      Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
+    assertEquals(0, started.flags and grants)
+  }
+
+  @Test
+  fun theSchemeIsReadInAnyLetterCase() {
+    installOnly(viewing("geo"))
+    for (scheme in listOf("intent", "Intent", "INTENT", "iNtEnT")) {
+      val uri = "$scheme://place/#Intent;scheme=geo;end"
+      HostIntents.launchIntent(activity, uri)
+      assertEquals(uri, Uri.parse("geo://place/"), nextStarted()?.data)
+    }
+  }
+
+  @Test
+  fun aMalformedUriFailsWithItsOwnCode() {
+    for (uri in listOf("intent:#Intent;S.browser_fallback_url=https://a.test", "intent:#Intent;launchFlags=lots;end")) {
+      val error = launchFailure(uri)
+      assertEquals(uri, "ERR_INVALID_INTENT_URI", error.code)
+      assertTrue(uri, error.message!!.contains(uri))
+      assertNull(uri, nextStarted())
+    }
+  }
+
+  @Test
+  fun fromOutsideAnActivityTheIntentStartsInANewTask() {
+    val application = activity.application
+    HostIntents.launchIntent(application, "intent://place/#Intent;scheme=geo;end")
+
+    val started = shadowOf(application).nextStartedActivity!!
+    assertEquals(Uri.parse("geo://place/"), started.data)
+    assertTrue(started.flags and Intent.FLAG_ACTIVITY_NEW_TASK != 0)
+  }
+
+  @Test
+  fun notificationSettingsOpenTheAppsOwnScreen() {
+    HostIntents.openNotificationSettings(activity)
+
+    val started = nextStarted()!!
+    assertEquals(Settings.ACTION_APP_NOTIFICATION_SETTINGS, started.action)
+    assertEquals(activity.packageName, started.getStringExtra(Settings.EXTRA_APP_PACKAGE))
+  }
+
+  @Test
+  fun withoutANotificationScreenTheAppDetailsAreOpened() {
+    installOnly(
+      IntentFilter(Settings.ACTION_APPLICATION_DETAILS_SETTINGS).apply {
+        addCategory(Intent.CATEGORY_DEFAULT)
+        addDataScheme("package")
+      }
+    )
+    HostIntents.openNotificationSettings(activity)
+
+    val started = nextStarted()!!
+    assertEquals(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, started.action)
+    assertEquals(Uri.fromParts("package", activity.packageName, null), started.data)
+  }
+
+  @Test
+  fun withNoSettingsScreenAtAllTheCallFails() {
+    installOnly()
+    val error = try {
+      HostIntents.openNotificationSettings(activity)
+      null
+    } catch (e: CodedException) {
+      e
+    }
+    assertEquals("ERR_NOTIFICATION_SETTINGS_UNAVAILABLE", error?.code)
+  }
+}
+
+/** From here on only activities of the given filters take intents, as on a phone. */
+internal fun installOnly(activity: Activity, filters: List<IntentFilter>) {
+  shadowOf(activity.application).checkActivities(true)
+  val packageManager = shadowOf(activity.packageManager)
+  filters.forEachIndexed { index, filter ->
+    val component = ComponentName("test.app$index", "test.app$index.Main")
+    packageManager.addActivityIfNotPresent(component)
+    packageManager.addIntentFilterForActivity(component, filter)
+  }
+}
+
+/** What an app that opens links of a scheme declares. */
+internal fun viewing(vararg schemes: String) = IntentFilter(Intent.ACTION_VIEW).apply {
+  addCategory(Intent.CATEGORY_DEFAULT)
+  addCategory(Intent.CATEGORY_BROWSABLE)
+  schemes.forEach { addDataScheme(it) }
+}
