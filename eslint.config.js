@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'bench/out/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'bench/out/*', 'site-kit/dist/*'],
   },
 ]);

@@ -80,7 +80,7 @@ async function main(): Promise<void> {
   const { options } = parsed;
   const { appConfig, executablePath, script, picks } = await prepare(options);
   const scriptCommands = script === undefined ? undefined : parseScript(script);
-  const site: DemoSite | undefined = options.url === undefined ? await startDemoSite(new URL(appConfig.startUrl).hostname) : undefined;
+  const site: DemoSite | undefined = options.url === undefined ? await startDemoSite(new URL(appConfig.startUrl).hostname, appConfig.androidPackage) : undefined;
   const temporaryDirectory = await mkdtemp(join(tmpdir(), 'corvanth-cache-'));
 
   const host = new Host({

@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
+import { assetLinksFor } from '../../plugins/assetLinks';
 import { makeThrowawayCertificate } from '../site/certificate';
 
 export interface SeenRequest {
@@ -34,6 +35,14 @@ export interface DemoSite {
 }
 
 const PAGES_DIRECTORY = join(__dirname, 'pages');
+const SITE_KIT_DIRECTORY = join(__dirname, '..', '..', 'site-kit');
+
+/**
+ * The key debug builds are signed with (npx expo run:android): the same public key in every
+ * React Native project, so a debug build on a phone can try app links against a site serving it.
+ * A store build needs the Play Console's app signing key instead (npm run assetlinks).
+ */
+export const DEBUG_SIGNING_KEY = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 const PAGE_NAME = /^[a-z0-9-]+$/;
 
 // A 1×1 transparent PNG.
@@ -83,10 +92,13 @@ async function servePage(response: ServerResponse, siteHost: string, name: strin
 }
 
 /** The pages of the site's own host. */
-async function serveSite(request: IncomingMessage, response: ServerResponse, siteHost: string, seen: readonly SeenRequest[]): Promise<void> {
+async function serveSite(request: IncomingMessage, response: ServerResponse, site: SiteIdentity, seen: readonly SeenRequest[]): Promise<void> {
+  const siteHost = site.host;
   const url = new URL(request.url ?? '/', 'https://site.invalid');
   const path = url.pathname;
   if (path === '/') return redirect(response, 302, '/login');
+  if (path === '/.well-known/assetlinks.json') return send(response, 200, 'json', JSON.stringify(assetLinksFor(site.androidPackage, [DEBUG_SIGNING_KEY])));
+  if (path === '/kit/corvanth.js') return send(response, 200, 'js', await siteKitScript());
   if (path === '/login' && request.method === 'POST') {
     const name = new URLSearchParams(await readBody(request)).get('name') || 'guest';
     // Post, redirect, get: the redirect hop is a navigation of its own for the app.
@@ -148,7 +160,29 @@ async function serveOtherHost(request: IncomingMessage, response: ServerResponse
   send(response, 404, 'html', `<!doctype html><p>${escapeHtml(host)} serves only /frame-probe and its /report.</p>`);
 }
 
-export async function startDemoSite(host: string): Promise<DemoSite> {
+interface SiteIdentity {
+  readonly host: string;
+  /** The app the site's asset links name. */
+  readonly androidPackage: string;
+}
+
+let siteKitJs: Promise<string> | undefined;
+
+/** The site kit as `npm run site-kit` builds it for a site, made on first request. */
+function siteKitScript(): Promise<string> {
+  siteKitJs ??= (async () => {
+    const ts = await import('typescript');
+    const [source, tsconfig] = await Promise.all([
+      readFile(join(SITE_KIT_DIRECTORY, 'corvanth.ts'), 'utf8'),
+      readFile(join(SITE_KIT_DIRECTORY, 'tsconfig.json'), 'utf8'),
+    ]);
+    const { options } = ts.convertCompilerOptionsFromJson(JSON.parse(tsconfig).compilerOptions, SITE_KIT_DIRECTORY);
+    return ts.transpileModule(source, { compilerOptions: options }).outputText;
+  })();
+  return siteKitJs;
+}
+
+export async function startDemoSite(host: string, androidPackage: string): Promise<DemoSite> {
   const certificate = await makeThrowawayCertificate([host, `*.${host}`]);
   const seen: SeenRequest[] = [];
   const listeners: ((request: SeenRequest) => void)[] = [];
@@ -170,7 +204,7 @@ export async function startDemoSite(host: string): Promise<DemoSite> {
       seen.push(entry);
       for (const listener of listeners) listener(entry);
     }
-    const serve = requestHost === host ? serveSite(request, response, host, seen) : serveOtherHost(request, response, host, requestHost);
+    const serve = requestHost === host ? serveSite(request, response, { host, androidPackage }, seen) : serveOtherHost(request, response, host, requestHost);
     serve.catch(() => {
       if (!response.headersSent) send(response, 500, 'html', '<!doctype html><p>The demo site failed on this request.</p>');
     });

@@ -1,0 +1,72 @@
+import { parseShareRequest } from '../src/screens/webview/pageBridge';
+import { buildUserAgent } from '../src/screens/webview/userAgent';
+import { type CorvanthBridge, parseAppUserAgent, shareCanvas } from './corvanth';
+
+const NOT_IN_APP = { inApp: false, reason: 'not in the app' };
+const CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+
+describe('parseAppUserAgent', () => {
+  it.each([
+    ['push_enabled', 'enabled'],
+    ['push_disabled', 'disabled'],
+  ] as const)('reads the app’s own user agent with %s', (tag, push) => {
+    expect(parseAppUserAgent(buildUserAgent('2.0.6', tag))).toEqual({ inApp: true, platform: 'Android', version: '2.0.6', push });
+  });
+
+  it('keeps any version name the app may carry', () => {
+    expect(parseAppUserAgent(buildUserAgent('3.4.1-beta+7', 'push_enabled'))).toMatchObject({ version: '3.4.1-beta+7' });
+  });
+
+  it.each([
+    ['a mobile browser', CHROME],
+    ['an empty user agent', ''],
+    ['two fields', '["Android", "2.0.6"]'],
+    ['four fields', '["Android", "2.0.6", "push_enabled", "x"]'],
+    ['another platform', '["iOS", "2.0.6", "push_enabled"]'],
+    ['an empty version', '["Android", "", "push_enabled"]'],
+    ['a number for the version', '["Android", 2, "push_enabled"]'],
+    ['an unknown push tag', '["Android", "2.0.6", "push_maybe"]'],
+    ['a push tag named after a built-in', '["Android", "2.0.6", "toString"]'],
+    ['a JSON object', '{"0": "Android", "1": "2.0.6", "2": "push_enabled", "length": 3}'],
+    ['JSON null', 'null'],
+  ])('says "not in the app" for %s', (_name, userAgent) => {
+    expect(parseAppUserAgent(userAgent)).toEqual(NOT_IN_APP);
+  });
+});
+
+describe('shareCanvas', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+  const canvas = { toDataURL: jest.fn(() => PNG) } as unknown as HTMLCanvasElement;
+  const globals = globalThis as { window?: { Android?: CorvanthBridge } };
+  const originalWindow = globals.window;
+
+  afterEach(() => {
+    globals.window = originalWindow;
+  });
+
+  it('shares the canvas as PNG through shareImage once the app has added it', () => {
+    const bridge = { postMessage: jest.fn(), shareImage: jest.fn() };
+    globals.window = { Android: bridge };
+    expect(shareCanvas(canvas, 'Look')).toBe('shared');
+    expect(canvas.toDataURL).toHaveBeenCalledWith('image/png');
+    expect(bridge.shareImage).toHaveBeenCalledWith(PNG, 'Look');
+    expect(bridge.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('posts the share message the app reads when the page has not finished loading yet', () => {
+    const bridge = { postMessage: jest.fn() };
+    globals.window = { Android: bridge };
+    expect(shareCanvas(canvas)).toBe('shared');
+    const [message] = bridge.postMessage.mock.calls[0] as [string];
+    expect(parseShareRequest(message)).toEqual({ imageText: PNG, shareText: '' });
+  });
+
+  it.each<[string, { Android?: CorvanthBridge } | undefined]>([
+    ['a browser page', {}],
+    ['a server, without window', undefined],
+    ['a page where Android is something else', { Android: {} as CorvanthBridge }],
+  ])('answers "not in the app" in %s', (_name, window) => {
+    globals.window = window;
+    expect(shareCanvas(canvas, 'Look')).toBe('not in the app');
+  });
+});

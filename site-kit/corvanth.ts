@@ -1,0 +1,72 @@
+/// <reference lib="dom" />
+/**
+ * The app's kit for your site's own pages: the types of `window.Android`, a reader of the app's
+ * user agent and a share helper that works out whether the app is there. Use it as TypeScript
+ * (copy this file) or as the module `npm run site-kit` writes (corvanth.js with corvanth.d.ts).
+ */
+
+/** What the app gives the pages of your site, and only those, as `window.Android`. */
+export interface CorvanthBridge {
+  /**
+   * Sends a message to the app: the share message as JSON text,
+   * `{"type":"share","image":"data:image/png;base64,…","text":"…"}`, or a bare `data:image…` URL.
+   */
+  postMessage(message: string): void;
+  /**
+   * Shares an image (a data URL, e.g. from `canvas.toDataURL()`) with a text; an empty text
+   * shares the app's default text. Defined once the page has finished loading.
+   */
+  shareImage?(imageData: string, shareText: string): void;
+}
+
+declare global {
+  interface Window {
+    /** Only inside the app, on pages of the site's own origin. */
+    Android?: CorvanthBridge;
+  }
+}
+
+export const NOT_IN_THE_APP = 'not in the app';
+
+export type AppUserAgent =
+  | { readonly inApp: true; readonly platform: 'Android'; readonly version: string; readonly push: 'enabled' | 'disabled' }
+  | { readonly inApp: false; readonly reason: typeof NOT_IN_THE_APP };
+
+const PUSH_TAGS: Readonly<Record<string, 'enabled' | 'disabled'>> = { push_enabled: 'enabled', push_disabled: 'disabled' };
+
+/**
+ * Reads the user agent the app sends with every request, the JSON array
+ * `["Android", "2.0.6", "push_enabled"]` (or `push_disabled`): which platform, which version of
+ * the app, and whether notifications were allowed when it started. Any other browser's user
+ * agent gives `{ inApp: false, reason: "not in the app" }`. Works on the server too.
+ */
+export function parseAppUserAgent(userAgent: string = navigator.userAgent): AppUserAgent {
+  const notInApp = { inApp: false, reason: NOT_IN_THE_APP } as const;
+  let fields: unknown;
+  try {
+    fields = JSON.parse(userAgent);
+  } catch {
+    return notInApp;
+  }
+  if (!Array.isArray(fields) || fields.length !== 3) return notInApp;
+  const [platform, version, pushTag] = fields as unknown[];
+  const push = typeof pushTag === 'string' && Object.prototype.hasOwnProperty.call(PUSH_TAGS, pushTag) ? PUSH_TAGS[pushTag] : undefined;
+  if (platform !== 'Android' || typeof version !== 'string' || version === '' || push === undefined) return notInApp;
+  return { inApp: true, platform, version, push };
+}
+
+/**
+ * Shares what the canvas shows (as PNG) through the phone's share sheet, with the text (empty
+ * gives the app's default). Answers "shared" once the app has it, or "not in the app" in any
+ * other browser, where the page can offer a download or the Web Share API instead.
+ */
+export function shareCanvas(canvas: HTMLCanvasElement, text = ''): 'shared' | typeof NOT_IN_THE_APP {
+  const bridge = typeof window === 'undefined' ? undefined : window.Android;
+  if (!bridge || typeof bridge.postMessage !== 'function') return NOT_IN_THE_APP;
+  const image = canvas.toDataURL('image/png');
+  if (typeof bridge.shareImage === 'function') bridge.shareImage(image, text);
+  // Before the page has finished loading, the app has not yet added shareImage; the message it
+  // would send is the same.
+  else bridge.postMessage(JSON.stringify({ type: 'share', image, text }));
+  return 'shared';
+}
