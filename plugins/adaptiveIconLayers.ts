@@ -4,7 +4,7 @@
  */
 
 /** Raised whenever the derivation changes, so icons made by an older one are made again. */
-export const DERIVATION_VERSION = 1;
+export const DERIVATION_VERSION = 2;
 
 export interface DerivedIcon {
   /** Paths of the written PNG layers. */

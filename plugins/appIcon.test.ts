@@ -81,7 +81,28 @@ describe('deriveAdaptiveIcon', () => {
     expect((await pixel(derived.monochromeImage, CANVAS / 2, box.top - 20))[3]).toBe(0);
   });
 
-  it('uses white behind an icon that is transparent around its logo, and the logo alpha as its silhouette', async () => {
+  it('lays a logo on transparency on white, and leaves the light mark inside it a hole in the silhouette', async () => {
+    const directory = scratch();
+    const icon = join(directory, 'icon.png');
+    // An orange square with a white square in its middle, on a transparent field.
+    await sharp({ create: { width: 800, height: 800, channels: 4, background: '#00000000' } })
+      .composite([
+        { input: { create: { width: 400, height: 400, channels: 4, background: '#E65100' } }, left: 200, top: 200 },
+        { input: { create: { width: 100, height: 100, channels: 4, background: '#FFFFFF' } }, left: 350, top: 350 },
+      ])
+      .png()
+      .toFile(icon);
+    const derived = await deriveAdaptiveIcon(icon, directory);
+
+    expect(derived.backgroundColor).toBe('#FFFFFF');
+    expect((await pixel(derived.foregroundImage, 10, 10))[3]).toBe(0);
+    expect(await pixel(derived.foregroundImage, CANVAS / 2, CANVAS / 2)).toEqual([255, 255, 255, 255]);
+    expect((await pixel(derived.monochromeImage, CANVAS / 2, CANVAS / 2))[3]).toBe(0);
+    expect(await pixel(derived.monochromeImage, CANVAS / 2, CANVAS / 2 - 200)).toEqual([255, 255, 255, 255]);
+    expect((await opaqueBox(derived.monochromeImage)).width).toBeGreaterThanOrEqual(SAFE_ZONE - 2);
+  });
+
+  it('lays an all-white logo on transparency on black, where it shows', async () => {
     const directory = scratch();
     const icon = await writeIcon(join(directory, 'icon.png'), {
       field: '#00000000',
@@ -89,11 +110,9 @@ describe('deriveAdaptiveIcon', () => {
     });
     const derived = await deriveAdaptiveIcon(icon, directory);
 
-    // A white logo on a transparent field still has its shape: the alpha says where it is.
-    expect(derived.backgroundColor).toBe('#FFFFFF');
-    const box = await opaqueBox(derived.monochromeImage);
-    expect(box.width).toBeGreaterThanOrEqual(SAFE_ZONE - 2);
-    expect((await pixel(derived.foregroundImage, 10, 10))[3]).toBe(0);
+    expect(derived.backgroundColor).toBe('#000000');
+    expect((await opaqueBox(derived.monochromeImage)).width).toBeGreaterThanOrEqual(SAFE_ZONE - 2);
+    expect(await pixel(derived.foregroundImage, CANVAS / 2, CANVAS / 2)).toEqual([255, 255, 255, 255]);
   });
 });
 

@@ -18,7 +18,10 @@ const SAFE_ZONE = Math.round((CANVAS * 66) / 108);
 /** How far (0–255, in luminance) a pixel must differ from the background to count as artwork. */
 const ARTWORK_THRESHOLD = 24;
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
-const WHITE = { r: 255, g: 255, b: 255 };
+
+type Colour = { readonly r: number; readonly g: number; readonly b: number };
+const WHITE: Colour = { r: 255, g: 255, b: 255 };
+const BLACK: Colour = { r: 0, g: 0, b: 0 };
 
 function describeIcon(iconPath: string): string {
   return `icon "${iconPath}"`;
@@ -50,22 +53,42 @@ export async function findIconProblems(iconPath: string, absolutePath: string): 
   return problems;
 }
 
-function hexOf({ r, g, b }: { r: number; g: number; b: number }): string {
+function hexOf({ r, g, b }: Colour): string {
   return `#${[r, g, b].map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
 /**
- * The artwork's shape as one grey channel: on a transparent icon its own alpha, on an opaque one
- * every pixel that stands out from the background colour.
+ * The artwork's shape as one grey channel: every pixel of the icon, laid on the background
+ * colour, that stands out from it. Light parts inside a logo (a letter on a disc) stay holes, as
+ * a themed icon needs them.
  */
-async function artworkMask(icon: Buffer, background: typeof WHITE | null, size: number): Promise<Buffer> {
-  if (background === null) return sharp(icon).ensureAlpha().extractChannel('alpha').png().toBuffer();
+async function artworkMask(icon: Buffer, background: Colour, size: number): Promise<Buffer> {
   const flat = await sharp(icon).flatten({ background }).png().toBuffer();
   const difference = await sharp(flat)
     .composite([{ input: { create: { width: size, height: size, channels: 3, background } }, blend: 'difference' }])
     .png()
     .toBuffer();
   return sharp(difference).threshold(ARTWORK_THRESHOLD).toColourspace('b-w').png().toBuffer();
+}
+
+async function isEmpty(mask: Buffer): Promise<boolean> {
+  const { channels } = await sharp(mask).stats();
+  return channels[0].max < ARTWORK_THRESHOLD;
+}
+
+/**
+ * The background colour and the artwork's mask. An opaque icon sits on the colour of its top-left
+ * pixel; a transparent one on white, or on black when its artwork is all white.
+ */
+async function backgroundAndMask(icon: Buffer, size: number): Promise<{ background: Colour; mask: Buffer }> {
+  const corner = await sharp(icon).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer();
+  if (corner[3] >= 128) {
+    const background = { r: corner[0], g: corner[1], b: corner[2] };
+    return { background, mask: await artworkMask(icon, background, size) };
+  }
+  const onWhite = await artworkMask(icon, WHITE, size);
+  if (!(await isEmpty(onWhite))) return { background: WHITE, mask: onWhite };
+  return { background: BLACK, mask: await artworkMask(icon, BLACK, size) };
 }
 
 interface Box {
@@ -77,8 +100,7 @@ interface Box {
 
 /** The smallest box around the artwork; the whole image when nothing stands out. */
 async function artworkBox(mask: Buffer, size: number): Promise<Box> {
-  const { channels } = await sharp(mask).stats();
-  if (channels[0].max < ARTWORK_THRESHOLD) return { left: 0, top: 0, width: size, height: size };
+  if (await isEmpty(mask)) return { left: 0, top: 0, width: size, height: size };
   const { info } = await sharp(mask).trim({ background: '#000000' }).toBuffer({ resolveWithObject: true });
   return { left: -(info.trimOffsetLeft ?? 0), top: -(info.trimOffsetTop ?? 0), width: info.width, height: info.height };
 }
@@ -94,16 +116,14 @@ async function placeInSafeZone(layer: Sharp): Promise<Buffer> {
 }
 
 /**
- * Writes foreground.png and monochrome.png into `outDir`. The background colour is the icon's
- * top-left pixel, or white when that pixel is transparent; the artwork is what stands out from
- * it, cut out and scaled into the safe zone, so a logo on a wide plain field grows to fill it.
+ * Writes foreground.png and monochrome.png into `outDir`. The artwork is what stands out from the
+ * background colour, cut out and scaled into the safe zone, so a logo on a wide plain field grows
+ * to fill it; the monochrome form is its shape in white.
  */
 export async function deriveAdaptiveIcon(absoluteIconPath: string, outDir: string): Promise<DerivedIcon> {
   const icon = await sharp(absoluteIconPath).ensureAlpha().png().toBuffer();
   const { width: size = 0 } = await sharp(icon).metadata();
-  const corner = await sharp(icon).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer();
-  const background = corner[3] < 128 ? null : { r: corner[0], g: corner[1], b: corner[2] };
-  const mask = await artworkMask(icon, background, size);
+  const { background, mask } = await backgroundAndMask(icon, size);
   const box = await artworkBox(mask, size);
 
   const foreground = await placeInSafeZone(sharp(icon).extract(box));
@@ -117,5 +137,5 @@ export async function deriveAdaptiveIcon(absoluteIconPath: string, outDir: strin
   const foregroundImage = join(outDir, 'foreground.png');
   const monochromeImage = join(outDir, 'monochrome.png');
   await Promise.all([writeFile(foregroundImage, foreground), writeFile(monochromeImage, monochrome)]);
-  return { foregroundImage, monochromeImage, backgroundColor: hexOf(background ?? WHITE) };
+  return { foregroundImage, monochromeImage, backgroundColor: hexOf(background) };
 }
