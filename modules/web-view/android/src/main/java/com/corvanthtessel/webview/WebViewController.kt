@@ -133,11 +133,20 @@ class WebViewController(
       Log.w(TAG, "This Android System WebView lacks WebMessageListener; the '$name' channel is off")
       throw PageChannelUnsupportedException(name)
     }
-    WebViewCompat.addWebMessageListener(view, name, setOf(siteOrigin)) { _, message, _, _, _ ->
-      if (message.type == WebMessageCompat.TYPE_STRING) {
+    WebViewCompat.addWebMessageListener(view, name, setOf(siteOrigin)) { _, message, sourceOrigin, _, _ ->
+      // The rule already keeps other origins out; should a web view get that wrong, their
+      // messages still must not reach the app.
+      if (isSiteOrigin(sourceOrigin) && message.type == WebMessageCompat.TYPE_STRING) {
         message.data?.let { text -> emit("message", mapOf("channel" to name, "message" to text)) }
       }
     }
+  }
+
+  private fun isSiteOrigin(origin: Uri): Boolean {
+    val site = Uri.parse(siteOrigin)
+    return origin.scheme.equals(site.scheme, ignoreCase = true) &&
+      origin.host.equals(site.host, ignoreCase = true) &&
+      effectivePort(origin) == effectivePort(site)
   }
 
   fun loadUrl(url: String, headers: Map<String, String>) {
@@ -433,6 +442,13 @@ class WebViewController(
     const val MAX_REDIRECTS_IN_A_ROW = 20
     const val BLANK_PAGE = "about:blank"
     val WEB_VIEW_ERROR_CODES = -16..-1
+
+    fun effectivePort(uri: Uri): Int = when {
+      uri.port != -1 -> uri.port
+      uri.scheme.equals("https", ignoreCase = true) -> 443
+      uri.scheme.equals("http", ignoreCase = true) -> 80
+      else -> -1
+    }
 
     fun fileChooserModeName(mode: Int?): String = when (mode) {
       FileChooserParams.MODE_OPEN -> "open"

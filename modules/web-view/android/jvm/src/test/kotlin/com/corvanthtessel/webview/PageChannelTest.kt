@@ -1,0 +1,99 @@
+package com.corvanthtessel.webview
+
+import android.net.Uri
+import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.exception.CodedException
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertSame
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.RobolectricTestRunner
+import standin.WebkitHost
+
+@RunWith(RobolectricTestRunner::class)
+class PageChannelTest {
+  private val harness = ModuleHarness()
+
+  private fun channelOf(controller: WebViewController): WebkitHost.Listener {
+    controller.addJavaScriptChannel("Android")
+    return WebkitHost.listeners().single()
+  }
+
+  private fun messages() = harness.emittedNamed("message")
+
+  @Test
+  fun theChannelIsOfferedToTheSitesOriginOnly() {
+    val controller = harness.controller()
+    val channel = channelOf(controller)
+
+    assertEquals("Android", channel.jsObjectName)
+    assertEquals(setOf(ModuleHarness.SITE_ORIGIN), channel.allowedOriginRules)
+    assertSame(controller.requireWebView(), channel.webView)
+  }
+
+  @Test
+  fun theSitesMessagesReachTheAppFromAnyOfItsFrames() {
+    val channel = channelOf(harness.controller())
+    WebkitHost.post(channel, "https://site.test", "{\"type\":\"share\"}", true)
+    WebkitHost.post(channel, "https://site.test", "data:image/png;base64,AA==", false)
+
+    assertEquals(
+      listOf(
+        mapOf("channel" to "Android", "message" to "{\"type\":\"share\"}"),
+        mapOf("channel" to "Android", "message" to "data:image/png;base64,AA==")
+      ),
+      messages()
+    )
+  }
+
+  @Test
+  fun theSiteIsRecognisedHoweverItsOriginIsWritten() {
+    for (siteOrigin in listOf("https://site.test", "https://Site.TEST", "https://site.test:443")) {
+      val harness = ModuleHarness()
+      harness.controller(siteOrigin).addJavaScriptChannel("Android")
+      val channel = WebkitHost.listeners().single()
+      WebkitHost.post(channel, "https://site.test", "hello", true)
+      assertEquals(siteOrigin, 1, harness.emittedNamed("message").size)
+    }
+  }
+
+  @Test
+  fun noOtherOriginReachesTheApp() {
+    // Should a web view ever hand the listener a message its rules exclude.
+    val channel = channelOf(harness.controller())
+    val strangers = listOf(
+      "https://evil.test",
+      "http://site.test",
+      "https://site.test:8443",
+      "https://sub.site.test",
+      "https://site.test.evil.test",
+      "null",
+      "file://"
+    )
+    for (origin in strangers) {
+      WebkitHost.post(channel, origin, "from $origin", false)
+    }
+    assertEquals(emptyList<Any>(), messages())
+  }
+
+  @Test
+  fun aBinaryMessageIsIgnored() {
+    val channel = channelOf(harness.controller())
+    channel.listener.onPostMessage(channel.webView, WebMessageCompat(byteArrayOf(1, 2)), Uri.parse("https://site.test"), true, null)
+    assertEquals(emptyList<Any>(), messages())
+  }
+
+  @Test
+  fun withoutMessageListenersThereIsNoChannelAtAll() {
+    WebkitHost.setSupported(WebViewFeature.WEB_MESSAGE_LISTENER, false)
+    val error = try {
+      harness.controller().addJavaScriptChannel("Android")
+      null
+    } catch (e: CodedException) {
+      e
+    }
+    assertEquals("ERR_PAGE_CHANNEL_UNSUPPORTED", error?.code)
+    assertEquals(emptyList<Any>(), WebkitHost.listeners())
+  }
+}
