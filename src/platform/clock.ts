@@ -1,7 +1,11 @@
 import type { Clock } from './ports';
 
-/** The wall clock and timers of the JavaScript runtime (also what Jest's fake timers replace). */
+/**
+ * A monotonic clock with sub-millisecond resolution: `performance.now()` is that on React Native
+ * and in Node, while `Date.now()` has whole milliseconds and jumps when the device's time is set.
+ * Timers are the runtime's own (also what Jest's fake timers replace).
+ */
 export const systemClock: Clock = {
-  nowMicros: () => Date.now() * 1000,
+  nowMicros: () => Math.round(performance.now() * 1000),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

@@ -193,7 +193,7 @@ export interface IncomingLinks {
 }
 
 export interface Clock {
-  /** Wall-clock time in microseconds. */
+  /** A monotonic time in microseconds: differences between readings are real elapsed time. */
   nowMicros(): number;
   delay(ms: number): Promise<void>;
 }
