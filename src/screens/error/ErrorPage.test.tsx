@@ -6,6 +6,7 @@ import { appTheme } from '../../frame/theme';
 import type { ConnectionKind } from '../../platform/ports';
 import { createFakePorts, deferred } from '../../platform/testing/fakes';
 import { ErrorPage } from './ErrorPage';
+import * as ErrorPageState from './ErrorPageState';
 
 function renderPage(errorMessage?: string) {
   const ports = createFakePorts();
@@ -35,6 +36,22 @@ describe('ErrorPage', () => {
     expect(retryButton().props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.queryByTestId('connection-status')).toBeNull();
     expect(screen.getByText('Please check your internet connection and try again')).toBeTruthy();
+  });
+
+  it('renders no frame with an enabled Retry before the first check has answered', async () => {
+    const rendered = jest.spyOn(ErrorPageState, 'errorPageContent');
+    try {
+      const { answer } = renderPage('No Internet Connection');
+      const beforeAnswer = rendered.mock.results.map((result) => result.value as ErrorPageState.ErrorPageContent);
+      expect(beforeAnswer.length).toBeGreaterThan(0);
+      expect(beforeAnswer.map((content) => content.retryButton)).toEqual(
+        beforeAnswer.map(() => ({ label: 'Checking...', isEnabled: false })),
+      );
+      await act(async () => answer.resolve(['wifi']));
+      expect(rendered.mock.results.at(-1)?.value).toMatchObject({ retryButton: { label: 'Retry', isEnabled: true } });
+    } finally {
+      rendered.mockRestore();
+    }
   });
 
   it.each<[ConnectionKind[], string, string]>([

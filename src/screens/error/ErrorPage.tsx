@@ -18,7 +18,10 @@ const RED = '#D32F2F';
 const GREEN = '#388E3C';
 
 export function ErrorPage({ onRetry, errorMessage, connectivity }: ErrorPageViewProps) {
-  const state = useStateObject(() => new _ErrorPageState(connectivity, { onRetry, errorMessage }));
+  // The first check starts before the first frame, so no frame shows an enabled Retry before it.
+  const state = useStateObject(() => new _ErrorPageState(connectivity, { onRetry, errorMessage }), {
+    setUpBeforeFirstRender: true,
+  });
   useLayoutEffect(() => {
     state.didUpdateWidget({ onRetry, errorMessage });
   }, [state, onRetry, errorMessage]);
