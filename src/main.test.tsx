@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationBar } from 'expo-navigation-bar';
+import { setStatusBarHidden } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { OneSignal } from 'react-native-onesignal';
 
@@ -11,6 +12,7 @@ import { createAndroidPlatform } from './platform/android';
 
 jest.mock('../modules/web-view');
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn(() => Promise.resolve()) } }));
+jest.mock('expo-status-bar', () => ({ ...jest.requireActual('expo-status-bar'), setStatusBarHidden: jest.fn() }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
@@ -38,8 +40,11 @@ afterEach(() => {
 describe('main', () => {
   it('hides the bars, sets up the push client, then starts the frame on the web view screen', async () => {
     const order: string[] = [];
+    jest.mocked(setStatusBarHidden).mockImplementation(() => {
+      order.push('status bar hidden');
+    });
     jest.mocked(NavigationBar.setHidden).mockImplementation(async () => {
-      order.push('immersive');
+      order.push('navigation bar hidden');
     });
     jest.mocked(OneSignal.initialize).mockImplementation((appId) => {
       order.push(`push ${appId}`);
@@ -50,7 +55,7 @@ describe('main', () => {
 
     await main(createAndroidPlatform());
 
-    expect(order).toEqual(['immersive', 'push 00000000-0000-4000-8000-000000000000', 'frame']);
+    expect(order).toEqual(['status bar hidden', 'navigation bar hidden', 'push 00000000-0000-4000-8000-000000000000', 'frame']);
     const App = jest.mocked(registerRootComponent).mock.calls[0]![0] as ComponentType;
     render(<App />);
     expect(screen.getByTestId('loading-cover')).toBeTruthy();
