@@ -58,6 +58,7 @@ class TimingController implements WebViewController {
   async setUserAgent(): Promise<void> {}
   async setNavigationHandlers(): Promise<void> {}
   async enableZoom(): Promise<void> {}
+  release(): void {}
   async addJavaScriptChannel(): Promise<void> {}
   async loadRequest(url: string, _options?: LoadRequestOptions): Promise<void> {
     this.loadRequestedAt = performance.now();

@@ -160,6 +160,7 @@ export class ChromiumWebView implements WebViewController {
   private live: Live | undefined;
   private isClosing = false;
   private isOffline = false;
+  private isReleased = false;
 
   // Settings made before the browser exists; the launch applies them.
   private userAgent: string | undefined;
@@ -319,6 +320,17 @@ export class ChromiumWebView implements WebViewController {
     await live.page.click(selector, { timeout: 10_000 });
   }
 
+  /**
+   * As on the phone, the screen lets go of its web view: nothing reaches the app any more and
+   * operations reject. The browser itself closes with the host, which may still take its picture.
+   */
+  release(): void {
+    this.isReleased = true;
+    this.handlers = undefined;
+    this.fileSelectorHook = undefined;
+    this.channels.clear();
+  }
+
   async close(): Promise<void> {
     this.isClosing = true;
     this.clearPendingDocument();
@@ -332,6 +344,7 @@ export class ChromiumWebView implements WebViewController {
   // --- Launch --------------------------------------------------------------------------------
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    if (this.isReleased) return Promise.reject(new Error('The web view controller was released; create a new one'));
     const run = this.tail.then(operation);
     this.tail = run.catch(() => undefined);
     return run;
@@ -438,7 +451,10 @@ export class ChromiumWebView implements WebViewController {
 
   private ask(url: string, source: 'request' | 'redirect' | 'newWindow' | 'scheme'): NavigationDecision {
     let decision: NavigationDecision = 'load';
-    if (this.handlers) {
+    if (this.isReleased) {
+      // The screen let go of this web view: nothing loads any more.
+      decision = 'block';
+    } else if (this.handlers) {
       try {
         decision = this.handlers.onNavigationRequest(url);
       } catch (error) {

@@ -72,6 +72,11 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   runJavaScript(script: string): Promise<void>;
+  /**
+   * Lets go of the web view for good: the native view and its pop-ups are destroyed, with their
+   * timers and media. Operations afterwards reject.
+   */
+  release(): void;
 }
 
 export interface WebViewDisplayProps {

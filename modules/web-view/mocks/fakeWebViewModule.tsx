@@ -105,8 +105,8 @@ export class FakeNativeWebViewController implements NativeWebViewControllerOpera
   }
 
   private record(method: string, ...args: unknown[]): Promise<void> {
-    // As with the real object, a released controller throws at once.
-    if (this.released) throw new Error(`Cannot call ${method} on a released web view controller`);
+    // As on the device: the function is still there, the native object is gone, the call rejects.
+    if (this.released) return Promise.reject(new Error(`The web view controller was released; create a new one (${method})`));
     this.calls.push([method, ...args]);
     const failure = this.failures.get(method);
     this.failures.delete(method);

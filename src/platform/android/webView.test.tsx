@@ -220,6 +220,18 @@ describe('file chooser requests', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('file chooser answer failed'));
   });
 
+  it('releases the native controller: later operations reject, late events load nothing', async () => {
+    const { controller, native } = createController();
+    const { handlers, seen } = recordingHandlers();
+    void controller.setNavigationHandlers(handlers);
+    controller.release();
+    expect(native.released).toBe(true);
+    await expect(controller.reload()).rejects.toThrow('released');
+    native.fire('navigationRequest', { url: 'https://corvanth.example/late', headers: {}, download: null });
+    expect(seen).toEqual([]);
+    expect(native.callsOf('loadUrl')).toEqual([]);
+  });
+
   it('passes an empty answer on, and maps a mode it does not know to unknown', async () => {
     const { controller, native } = createController();
     const modes: string[] = [];

@@ -28,17 +28,9 @@ function toFileChooserMode(mode: string): FileChooserMode {
   return FILE_CHOOSER_MODES.find((known) => known === mode) ?? 'unknown';
 }
 
-/**
- * Native calls the adapter makes on its own have no caller to report to. A released native object
- * throws at once instead of rejecting, so both are caught.
- */
+/** Native calls the adapter makes on its own have no caller to report to. */
 function runUnattended(what: string, request: () => Promise<unknown>): void {
-  const warn = (error: unknown) => console.warn(`Web view: ${what} failed: ${String(error)}`);
-  try {
-    request().catch(warn);
-  } catch (error) {
-    warn(error);
-  }
+  request().catch((error: unknown) => console.warn(`Web view: ${what} failed: ${String(error)}`));
 }
 
 /**
@@ -115,6 +107,14 @@ class AndroidWebViewController implements WebViewController {
 
   runJavaScript(script: string): Promise<void> {
     return this.native.evaluateJavaScript(script);
+  }
+
+  release(): void {
+    // Events already on their way find no handlers and load nothing.
+    this.handlers = undefined;
+    this.fileSelectorHook = undefined;
+    this.channels.clear();
+    this.native.release();
   }
 
   private answerNavigationRequest({ url, headers, download }: NavigationRequestEvent): void {

@@ -138,6 +138,9 @@ export class FakeWebViewController implements WebViewController {
   async runJavaScript(script: string): Promise<void> {
     this.record('runJavaScript', script);
   }
+  release(): void {
+    this.record('release');
+  }
 
   // Events the web view would report.
   private get registered(): WebViewHandlers {

@@ -94,6 +94,17 @@ describe('start sequence', () => {
     expect(ports.lifecycle.listenerCount).toBe(0);
   });
 
+  it('releases its web view on tear-down, and a set-up after that makes a new one', async () => {
+    const { controller, ports, state } = await startedScreen({ permission: true });
+    state.dispose();
+    expect(controller.callsOf('release')).toHaveLength(1);
+    expect(state._controller).toBeUndefined();
+    state.initState();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(ports.webView.controllers).toHaveLength(2);
+    expect(ports.webView.controllers[1]!.callsOf('release')).toHaveLength(0);
+  });
+
   it('survives a development double mount with one controller and one lifecycle registration', async () => {
     const { ports, state } = createScreen();
     state.dispose();

@@ -70,6 +70,10 @@ export class _WebViewScreenState extends StateObject {
   }
 
   override dispose(): void {
+    // The native web view would otherwise live on, with its timers and media, holding the activity.
+    const controller = this._controller;
+    this._controller = undefined;
+    controller?.release();
     this.removeLifecycleListener?.();
     this.removeLifecycleListener = undefined;
     this.removeLinkListener?.();
