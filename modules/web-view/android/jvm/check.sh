@@ -2,7 +2,8 @@
 # Compiles the web view module and expo-modules-core on the JVM and runs the module's Robolectric
 # tests, checks the androidx stand-ins against the real libraries' signatures, and lints the
 # module's Kotlin. Artifacts come from Maven Central and PyPI and are cached between runs.
-# Extra arguments go to Maven (e.g. -q, or -Dtest=HostIntentsTest).
+# Extra arguments go to Maven (e.g. -q, or -Dtest=HostIntentsTest); JVM_BUILD_DIR moves the build
+# folder elsewhere (default: target/ here).
 set -euo pipefail
 cd "$(dirname "$0")"
 modules_dir="$(cd ../../.. && pwd)"
@@ -34,11 +35,12 @@ install_aar_classes com.facebook.react react-android 0.85.3 release release-clas
 install_aar_classes com.facebook.soloader soloader 0.12.1 "" classes
 
 step "Compile and Robolectric tests"
-mvn_quiet verify "$@"
+build_dir="$(realpath -m "${JVM_BUILD_DIR:-target}")"
+mvn_quiet verify -Djvm.build.dir="$build_dir" "$@"
 
 step "androidx stand-ins against the real libraries' signatures"
 python3 check-stand-ins.py --self-test
-python3 check-stand-ins.py target/classes
+python3 check-stand-ins.py "$build_dir/classes"
 
 step "Kotlin style (ktlint $KTLINT_VERSION)"
 ktlint_jar="$local_repo/com/pinterest/ktlint/ktlint-cli/$KTLINT_VERSION/ktlint-cli-$KTLINT_VERSION-all.jar"
