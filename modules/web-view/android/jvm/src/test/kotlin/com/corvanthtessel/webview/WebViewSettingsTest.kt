@@ -10,21 +10,71 @@ class WebViewSettingsTest {
   private val harness = ModuleHarness()
 
   @Test
-  fun operationsLandOnTheRealSettings() {
-    val controller = harness.controller()
-    controller.setJavaScriptEnabled(true)
-    controller.setUserAgent("[\"Android\",\"2.0.6\",\"push_enabled\"]")
-    controller.setSupportZoom(false)
-    controller.setMediaPlaybackRequiresUserGesture(false)
-    controller.loadUrl("https://site.test/login", mapOf("Accept-Language" to "en"))
+  fun theWebViewIsMadeWithTheAppsSettings() {
+    val settings = harness.controller().requireWebView().settings
+    val made = mapOf(
+      "DOM storage" to settings.domStorageEnabled,
+      "windows opened by scripts" to settings.javaScriptCanOpenWindowsAutomatically,
+      "multiple windows" to settings.supportMultipleWindows(),
+      "overview mode" to settings.loadWithOverviewMode,
+      "wide viewport" to settings.useWideViewPort,
+      "zoom buttons" to settings.displayZoomControls,
+      "pinch zoom" to settings.builtInZoomControls
+    )
+    assertEquals(
+      mapOf(
+        "DOM storage" to true,
+        "windows opened by scripts" to true,
+        "multiple windows" to true,
+        "overview mode" to true,
+        "wide viewport" to false,
+        "zoom buttons" to false,
+        "pinch zoom" to true
+      ),
+      made
+    )
+  }
 
+  @Test
+  fun eachSwitchLandsOnTheRealSettingsEitherWay() {
+    for (on in listOf(true, false)) {
+      val controller = harness.controller()
+      controller.setJavaScriptEnabled(on)
+      controller.setSupportZoom(on)
+      controller.setMediaPlaybackRequiresUserGesture(on)
+
+      val settings = controller.requireWebView().settings
+      assertEquals("JavaScript $on", on, settings.javaScriptEnabled)
+      assertEquals("zoom $on", on, settings.supportZoom())
+      assertEquals("media gesture $on", on, settings.mediaPlaybackRequiresUserGesture)
+    }
+  }
+
+  @Test
+  fun userAgentAndBackgroundColourLandAsGiven() {
+    val controller = harness.controller()
+    val userAgent = "[\"Android\", \"2.0.6\", \"push_disabled\"]"
+    controller.setUserAgent(userAgent)
+    assertEquals(userAgent, controller.requireWebView().settings.userAgentString)
+
+    // ARGB arrives as a signed 32-bit integer; the top bit is alpha, not a sign.
+    for (argb in listOf(0x000000C7, 0x80FF0000.toInt(), -1)) {
+      controller.setBackgroundColor(argb)
+      assertEquals(Integer.toHexString(argb), argb, controller.requireWebView().shadow().backgroundColor)
+    }
+  }
+
+  @Test
+  fun eachLoadCarriesItsOwnHeaders() {
+    val controller = harness.controller()
     val view = controller.requireWebView()
-    val settings = view.settings
-    assertEquals(true, settings.javaScriptEnabled)
-    assertEquals("[\"Android\",\"2.0.6\",\"push_enabled\"]", settings.userAgentString)
-    assertEquals(false, settings.supportZoom())
-    assertEquals(false, settings.mediaPlaybackRequiresUserGesture)
-    assertEquals("https://site.test/login", view.shadow().lastLoadedUrl)
-    assertEquals(mapOf("Accept-Language" to "en"), view.shadow().lastAdditionalHttpHeaders)
+    val headers = mapOf("Accept-Language" to "en", "Referer" to "https://site.test/login")
+
+    controller.loadUrl("https://site.test/account", headers)
+    assertEquals("https://site.test/account", view.shadow().lastLoadedUrl)
+    assertEquals(headers, view.shadow().lastAdditionalHttpHeaders)
+
+    controller.loadUrl("https://site.test/login", emptyMap())
+    assertEquals(emptyMap<String, String>(), view.shadow().lastAdditionalHttpHeaders)
   }
 }
