@@ -4,7 +4,6 @@ import android.app.DownloadManager
 import android.content.Context
 import android.net.Uri
 import android.os.Environment
-import expo.modules.kotlin.exception.CodedException
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertTrue
 import org.junit.Test
@@ -38,13 +37,7 @@ class DownloadTest {
   @Test
   fun onlyWebAddressesAreDownloaded() {
     for (url in listOf("blob:https://site.test/5f0c", "data:text/plain,hi", "file:///sdcard/a.txt")) {
-      val error = try {
-        controller.startDownload(url, "", "", "")
-        null
-      } catch (e: CodedException) {
-        e
-      }
-      assertEquals(url, "ERR_DOWNLOAD_NOT_STARTED", error?.code)
+      assertEquals(url, "ERR_DOWNLOAD_NOT_STARTED", failureOf { controller.startDownload(url, "", "", "") }?.code)
     }
     assertEquals(0, downloads.requestCount)
   }

@@ -1,17 +1,13 @@
 package com.corvanthtessel.webview
 
-import android.app.Activity
-import android.content.ComponentName
 import android.content.Intent
 import android.content.IntentFilter
 import android.net.Uri
 import android.provider.Settings
-import expo.modules.kotlin.exception.CodedException
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNotNull
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
-import org.junit.Assert.fail
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
@@ -25,16 +21,6 @@ class HostIntentsTest {
   private fun installOnly(vararg filters: IntentFilter) = installOnly(activity, filters.toList())
 
   private fun nextStarted(): Intent? = shadowOf(activity).nextStartedActivity
-
-  private fun launchFailure(uri: String): CodedException {
-    try {
-      HostIntents.launchIntent(activity, uri)
-    } catch (e: CodedException) {
-      return e
-    }
-    fail("launching $uri should fail")
-    throw AssertionError()
-  }
 
   @Test
   fun startsOnlyTheBrowsableFormOfWhatThePageAsksFor() {
@@ -72,9 +58,9 @@ class HostIntentsTest {
   @Test
   fun aMalformedUriFailsWithItsOwnCode() {
     for (uri in listOf("intent:#Intent;S.browser_fallback_url=https://a.test", "intent:#Intent;launchFlags=lots;end")) {
-      val error = launchFailure(uri)
-      assertEquals(uri, "ERR_INVALID_INTENT_URI", error.code)
-      assertTrue(uri, error.message!!.contains(uri))
+      val error = failureOf { HostIntents.launchIntent(activity, uri) }
+      assertEquals(uri, "ERR_INVALID_INTENT_URI", error?.code)
+      assertTrue(uri, error!!.message!!.contains(uri))
       assertNull(uri, nextStarted())
     }
   }
@@ -116,30 +102,6 @@ class HostIntentsTest {
   @Test
   fun withNoSettingsScreenAtAllTheCallFails() {
     installOnly()
-    val error = try {
-      HostIntents.openNotificationSettings(activity)
-      null
-    } catch (e: CodedException) {
-      e
-    }
-    assertEquals("ERR_NOTIFICATION_SETTINGS_UNAVAILABLE", error?.code)
+    assertEquals("ERR_NOTIFICATION_SETTINGS_UNAVAILABLE", failureOf { HostIntents.openNotificationSettings(activity) }?.code)
   }
-}
-
-/** From here on only activities of the given filters take intents, as on a phone. */
-internal fun installOnly(activity: Activity, filters: List<IntentFilter>) {
-  shadowOf(activity.application).checkActivities(true)
-  val packageManager = shadowOf(activity.packageManager)
-  filters.forEachIndexed { index, filter ->
-    val component = ComponentName("test.app$index", "test.app$index.Main")
-    packageManager.addActivityIfNotPresent(component)
-    packageManager.addIntentFilterForActivity(component, filter)
-  }
-}
-
-/** What an app that opens links of a scheme declares. */
-internal fun viewing(vararg schemes: String) = IntentFilter(Intent.ACTION_VIEW).apply {
-  addCategory(Intent.CATEGORY_DEFAULT)
-  addCategory(Intent.CATEGORY_BROWSABLE)
-  schemes.forEach { addDataScheme(it) }
 }

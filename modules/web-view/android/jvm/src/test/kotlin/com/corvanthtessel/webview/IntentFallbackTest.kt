@@ -3,7 +3,6 @@ package com.corvanthtessel.webview
 import android.content.Intent
 import android.content.IntentFilter
 import android.net.Uri
-import expo.modules.kotlin.exception.CodedException
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
@@ -35,12 +34,7 @@ class IntentFallbackTest(
       assertEquals(Uri.parse(opens), started?.data)
       assertTrue(started!!.hasCategory(Intent.CATEGORY_BROWSABLE))
     } else {
-      val error = try {
-        HostIntents.launchIntent(activity, uri)
-        null
-      } catch (e: CodedException) {
-        e
-      }
+      val error = failureOf { HostIntents.launchIntent(activity, uri) }
       assertEquals("ERR_NO_APP_FOR_INTENT", error?.code)
       // The app's message names the link as the page wrote it.
       assertTrue(error!!.message, error.message!!.contains(uri))

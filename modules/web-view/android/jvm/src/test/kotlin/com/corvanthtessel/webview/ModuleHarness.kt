@@ -1,8 +1,12 @@
 package com.corvanthtessel.webview
 
 import android.app.Activity
+import android.content.ComponentName
+import android.content.Intent
+import android.content.IntentFilter
 import android.webkit.WebView
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.exception.CodedException
 import io.mockk.every
 import io.mockk.mockk
 import io.mockk.spyk
@@ -56,3 +60,29 @@ class ModuleHarness {
 }
 
 fun WebView.shadow() = shadowOf(this)
+
+/** The coded error the block fails with, or null when it does not fail. */
+fun failureOf(block: () -> Unit): CodedException? = try {
+  block()
+  null
+} catch (e: CodedException) {
+  e
+}
+
+/** From here on only activities of the given filters take intents, as on a phone. */
+internal fun installOnly(activity: Activity, filters: List<IntentFilter>) {
+  shadowOf(activity.application).checkActivities(true)
+  val packageManager = shadowOf(activity.packageManager)
+  filters.forEachIndexed { index, filter ->
+    val component = ComponentName("test.app$index", "test.app$index.Main")
+    packageManager.addActivityIfNotPresent(component)
+    packageManager.addIntentFilterForActivity(component, filter)
+  }
+}
+
+/** What an app that opens links of a scheme declares. */
+internal fun viewing(vararg schemes: String) = IntentFilter(Intent.ACTION_VIEW).apply {
+  addCategory(Intent.CATEGORY_DEFAULT)
+  addCategory(Intent.CATEGORY_BROWSABLE)
+  schemes.forEach { addDataScheme(it) }
+}

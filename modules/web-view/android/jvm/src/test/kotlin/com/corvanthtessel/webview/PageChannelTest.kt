@@ -3,7 +3,6 @@ package com.corvanthtessel.webview
 import android.net.Uri
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewFeature
-import expo.modules.kotlin.exception.CodedException
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertSame
 import org.junit.Test
@@ -87,13 +86,8 @@ class PageChannelTest {
   @Test
   fun withoutMessageListenersThereIsNoChannelAtAll() {
     WebkitHost.setSupported(WebViewFeature.WEB_MESSAGE_LISTENER, false)
-    val error = try {
-      harness.controller().addJavaScriptChannel("Android")
-      null
-    } catch (e: CodedException) {
-      e
-    }
-    assertEquals("ERR_PAGE_CHANNEL_UNSUPPORTED", error?.code)
+    val controller = harness.controller()
+    assertEquals("ERR_PAGE_CHANNEL_UNSUPPORTED", failureOf { controller.addJavaScriptChannel("Android") }?.code)
     assertEquals(emptyList<Any>(), WebkitHost.listeners())
   }
 }

@@ -5,7 +5,6 @@ import android.os.Looper
 import android.os.Message
 import android.view.ViewGroup
 import android.webkit.ValueCallback
-import expo.modules.kotlin.exception.CodedException
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
@@ -44,13 +43,7 @@ class ReleaseTest {
       "startDownload" to { startDownload("https://site.test/a.pdf", "", "", "") }
     )
     for ((name, operation) in operations) {
-      val error = try {
-        controller.operation()
-        null
-      } catch (e: CodedException) {
-        e
-      }
-      assertEquals(name, "ERR_CONTROLLER_RELEASED", error?.code)
+      assertEquals(name, "ERR_CONTROLLER_RELEASED", failureOf { controller.operation() }?.code)
     }
   }
 
