@@ -1,4 +1,5 @@
-import { DEFAULT_LOAD_TIMEOUT_MS, parseArguments } from './cli';
+import { parseArguments } from './cli';
+import { DEFAULT_LOAD_TIMEOUT_MS } from './host/options';
 
 describe('parseArguments', () => {
   it('reads every option, in both spellings, with --pick repeated in order', () => {

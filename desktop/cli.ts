@@ -1,152 +1,156 @@
 /** The preview command's arguments. */
-import { type IntentHostMode, type NetworkMode, parseIntentHostMode, parseNetworkMode } from './host/commands';
+import { parseArgs } from 'node:util';
 
-export interface HostOptions {
-  /** The site to run on; undefined runs the bundled demo site. */
-  readonly url: string | undefined;
-  /** A link another app opened the app with (a cold start by an app link). */
-  readonly openUrl: string | undefined;
-  readonly scriptPath: string | undefined;
-  readonly json: boolean;
-  readonly isPermissionGranted: boolean;
-  readonly picks: readonly string[];
-  readonly screenshotPath: string | undefined;
-  /** Forced headless; otherwise a window opens when a display exists. */
-  readonly headless: boolean;
-  readonly loadTimeoutMs: number;
-  readonly waitTimeoutMs: number;
-  readonly intentHost: IntentHostMode;
-  readonly network: NetworkMode;
-}
-
-export const DEFAULT_LOAD_TIMEOUT_MS = 15_000;
-export const DEFAULT_WAIT_TIMEOUT_MS = 30_000;
+import { DEFAULT_LOAD_TIMEOUT_MS, DEFAULT_WAIT_TIMEOUT_MS, type HostOptions } from './host/options';
+import { type NetworkMode, parseNetworkMode } from './ports/connectivity';
+import { type IntentHostMode, parseIntentHostMode } from './ports/hostIntentChannel';
 
 export const USAGE = `Runs the Corvanth app's own logic on Chromium, with this terminal as the phone's screen.
 
 Usage: npm run preview -- [options]
 
-  --url URL             run the app on this site (an https address) instead of the bundled demo site
+  --url URL             run the app on this site (an https address) instead of the bundled demo site;
+                        every address the pages load is then looked up and fetched on the real network
+  --trust-cert FILE     trust this certificate (a PEM file) for --url, as the demo site's is trusted:
+                        a local or self-signed one; repeat it for more
+  --trust-key HASH      the same for a public key, given as Chromium's SPKI hash (Base64 of its SHA-256)
+  --site-address ADDR   send the --url site's host name to ADDR (such as 127.0.0.1:8443, a local
+                        development server) instead of looking it up; other hosts resolve as ever
   --open-url URL        start the app as a tap on this link in another app would (app links; the
                         preview takes links even when appLinks is off in src/appIdentity.ts)
   --script FILE         run the commands in FILE (one a line, # starts a comment), then quit
-  --json                print one JSON object a line instead of text
-  --permission on|off   whether notifications are allowed when the app starts (default: off)
+  --json                print one JSON object a line instead of text, each with its time
+  --permission on|off   whether notifications are allowed when the app starts (default: off, so the
+                        app opens with its permission dialog: press opens the settings, back closes it)
   --pick PATH           answer the gallery with this file; repeat it for later picks, used in order
   --screenshot PATH     save a PNG of the page when the host ends
   --headless            no browser window, even when a display exists
-  --load-timeout MS     how long a page may stay unanswered before it fails as a timeout (default: ${DEFAULT_LOAD_TIMEOUT_MS})
+  --load-timeout MS     how long a page may stay silent before it fails as a timeout (default: ${DEFAULT_LOAD_TIMEOUT_MS})
   --wait-timeout MS     how long a script's wait command waits before the script fails (default: ${DEFAULT_WAIT_TIMEOUT_MS})
   --intent-host MODE    app: an app takes every intent: address (default); noapp: none does, only a
-                        fallback address opens; off: the Android host has no handler
+                        web fallback address opens; off: the Android host has no handler
   --network MODE        what the connectivity check finds: auto (this machine's interfaces, default),
                         offline, fail, or connection kinds such as wifi,mobile
+  --temp-dir DIR        the app's temporary directory (kept afterwards); by default one of the host's
+                        own, removed when it ends
   --help                show this text
 
 Type help once it runs for the commands (back, refresh, retry, resume, permission, notify, tap, pick, open, …).`;
+
+const OPTIONS = {
+  help: { type: 'boolean', short: 'h' },
+  url: { type: 'string' },
+  'trust-cert': { type: 'string', multiple: true },
+  'trust-key': { type: 'string', multiple: true },
+  'site-address': { type: 'string' },
+  'open-url': { type: 'string' },
+  script: { type: 'string' },
+  json: { type: 'boolean' },
+  permission: { type: 'string' },
+  pick: { type: 'string', multiple: true },
+  screenshot: { type: 'string' },
+  headless: { type: 'boolean' },
+  'load-timeout': { type: 'string' },
+  'wait-timeout': { type: 'string' },
+  'intent-host': { type: 'string' },
+  network: { type: 'string' },
+  'temp-dir': { type: 'string' },
+} as const;
+
+type OptionName = keyof typeof OPTIONS;
 
 export type ParsedArguments =
   | { readonly kind: 'run'; readonly options: HostOptions }
   | { readonly kind: 'help' }
   | { readonly kind: 'error'; readonly message: string };
 
-function positiveMilliseconds(option: string, value: string): number | string {
+function isOptionName(name: string): name is OptionName {
+  return Object.prototype.hasOwnProperty.call(OPTIONS, name);
+}
+
+function positiveMilliseconds(option: string, value: string | undefined, fallback: number): number | string {
+  if (value === undefined) return fallback;
   const ms = Number(value);
   return Number.isInteger(ms) && ms > 0 ? ms : `${option} takes a whole number of milliseconds above 0, not "${value}"`;
 }
 
-/** Reads the arguments after the command; each option once, except --pick. */
-export function parseArguments(argv: readonly string[]): ParsedArguments {
-  let url: string | undefined;
-  let openUrl: string | undefined;
-  let scriptPath: string | undefined;
-  let json = false;
-  let isPermissionGranted = false;
-  const picks: string[] = [];
-  let screenshotPath: string | undefined;
-  let headless = false;
-  let loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS;
-  let waitTimeoutMs = DEFAULT_WAIT_TIMEOUT_MS;
-  let intentHost: IntentHostMode = 'app';
-  let network: NetworkMode = { kind: 'auto' };
-  const seen = new Set<string>();
+/** ADDRESS:PORT of a server on this machine or the local network, as Chromium's host mapping takes it. */
+function siteAddressProblem(value: string): string | undefined {
+  return /^(\[[0-9a-fA-F:.]+\]|[0-9a-zA-Z.-]+):\d{1,5}$/.test(value) ? undefined : `--site-address takes ADDRESS:PORT such as 127.0.0.1:8443, not "${value}"`;
+}
 
+/**
+ * Reads the arguments after the command, each option once (--pick, --trust-cert and --trust-key
+ * may repeat), in order: the first of a help request or a mistake decides.
+ */
+export function parseArguments(argv: readonly string[]): ParsedArguments {
   const error = (message: string): ParsedArguments => ({ kind: 'error', message });
-  for (let index = 0; index < argv.length; index += 1) {
-    const argument = argv[index];
-    const equals = argument.indexOf('=');
-    const option = argument.startsWith('--') && equals !== -1 ? argument.slice(0, equals) : argument;
-    const inlineValue = argument.startsWith('--') && equals !== -1 ? argument.slice(equals + 1) : undefined;
-    if (option !== '--pick' && seen.has(option)) return error(`${option} is given twice`);
-    seen.add(option);
-    const takesValue = (): string | undefined => {
-      if (inlineValue !== undefined) return inlineValue;
-      const next = argv[index + 1];
-      if (next === undefined || next.startsWith('--')) return undefined;
-      index += 1;
-      return next;
-    };
-    const flag = (): string | undefined => (inlineValue !== undefined ? `${option} takes no value` : undefined);
-    switch (option) {
-      case '--help':
-      case '-h':
-        return { kind: 'help' };
-      case '--json':
-      case '--headless': {
-        const problem = flag();
-        if (problem) return error(problem);
-        if (option === '--json') json = true;
-        else headless = true;
-        break;
-      }
-      case '--url':
-      case '--open-url':
-      case '--script':
-      case '--pick':
-      case '--screenshot':
-      case '--permission':
-      case '--load-timeout':
-      case '--wait-timeout':
-      case '--intent-host':
-      case '--network': {
-        const value = takesValue();
-        if (value === undefined || value === '') return error(`${option} needs a value`);
-        if (option === '--url') url = value;
-        if (option === '--open-url') {
-          if (!URL.canParse(value)) return error(`--open-url takes an absolute address such as https://your.site/orders/7, not "${value}"`);
-          openUrl = value;
-        }
-        if (option === '--script') scriptPath = value;
-        if (option === '--pick') picks.push(value);
-        if (option === '--screenshot') screenshotPath = value;
-        if (option === '--permission') {
-          if (value !== 'on' && value !== 'off') return error(`--permission takes on or off, not "${value}"`);
-          isPermissionGranted = value === 'on';
-        }
-        if (option === '--load-timeout' || option === '--wait-timeout') {
-          const ms = positiveMilliseconds(option, value);
-          if (typeof ms === 'string') return error(ms);
-          if (option === '--load-timeout') loadTimeoutMs = ms;
-          else waitTimeoutMs = ms;
-        }
-        if (option === '--intent-host') {
-          const parsed = parseIntentHostMode(value);
-          if ('error' in parsed) return error(`--${parsed.error}`);
-          intentHost = parsed.mode;
-        }
-        if (option === '--network') {
-          const mode = parseNetworkMode(value);
-          if (typeof mode === 'string') return error(`--${mode}`);
-          network = mode;
-        }
-        break;
-      }
-      default:
-        return error(argument.startsWith('-') ? `unknown option ${option}` : `unexpected argument "${argument}"`);
-    }
+  const { values, tokens } = parseArgs({ args: [...argv], options: OPTIONS, strict: false, allowPositionals: true, tokens: true });
+  const seen = new Set<string>();
+  for (const token of tokens) {
+    if (token.kind === 'positional') return error(`unexpected argument "${token.value}"`);
+    if (token.kind !== 'option') continue;
+    if (!isOptionName(token.name)) return error(`unknown option ${token.rawName}`);
+    if (token.name === 'help') return { kind: 'help' };
+    const spec: { readonly type: string; readonly multiple?: boolean } = OPTIONS[token.name];
+    if (spec.type === 'boolean' && token.value !== undefined) return error(`${token.rawName} takes no value`);
+    // An option's value is never the next option: `--url --json` lacks the address.
+    const isMissing = token.value === undefined || token.value === '' || (!token.inlineValue && token.value.startsWith('--'));
+    if (spec.type === 'string' && isMissing) return error(`${token.rawName} needs a value`);
+    if (!spec.multiple && seen.has(token.name)) return error(`${token.rawName} is given twice`);
+    seen.add(token.name);
   }
+  const text = (name: OptionName) => values[name] as string | undefined;
+  const list = (name: OptionName) => (values[name] as string[] | undefined) ?? [];
+
+  const openUrl = text('open-url');
+  if (openUrl !== undefined && !URL.canParse(openUrl)) return error(`--open-url takes an absolute address such as https://your.site/orders/7, not "${openUrl}"`);
+  const permission = text('permission') ?? 'off';
+  if (permission !== 'on' && permission !== 'off') return error(`--permission takes on or off, not "${permission}"`);
+  const loadTimeoutMs = positiveMilliseconds('--load-timeout', text('load-timeout'), DEFAULT_LOAD_TIMEOUT_MS);
+  if (typeof loadTimeoutMs === 'string') return error(loadTimeoutMs);
+  const waitTimeoutMs = positiveMilliseconds('--wait-timeout', text('wait-timeout'), DEFAULT_WAIT_TIMEOUT_MS);
+  if (typeof waitTimeoutMs === 'string') return error(waitTimeoutMs);
+  let intentHost: IntentHostMode = 'app';
+  if (text('intent-host') !== undefined) {
+    const parsed = parseIntentHostMode(text('intent-host') ?? '');
+    if ('error' in parsed) return error(`--${parsed.error}`);
+    intentHost = parsed.mode;
+  }
+  let network: NetworkMode = { kind: 'auto' };
+  if (text('network') !== undefined) {
+    const mode = parseNetworkMode(text('network') ?? '');
+    if (typeof mode === 'string') return error(`--${mode}`);
+    network = mode;
+  }
+  const url = text('url');
+  const siteAddress = text('site-address');
+  const trustCertificates = list('trust-cert');
+  const trustKeys = list('trust-key');
+  if (url === undefined && (siteAddress !== undefined || trustCertificates.length > 0 || trustKeys.length > 0)) {
+    return error('--trust-cert, --trust-key and --site-address go with --url (the demo site has its own certificate)');
+  }
+  const addressProblem = siteAddress === undefined ? undefined : siteAddressProblem(siteAddress);
+  if (addressProblem) return error(addressProblem);
   return {
     kind: 'run',
-    options: { url, openUrl, scriptPath, json, isPermissionGranted, picks, screenshotPath, headless, loadTimeoutMs, waitTimeoutMs, intentHost, network },
+    options: {
+      url,
+      openUrl,
+      scriptPath: text('script'),
+      json: values.json === true,
+      isPermissionGranted: permission === 'on',
+      picks: list('pick'),
+      screenshotPath: text('screenshot'),
+      headless: values.headless === true,
+      loadTimeoutMs,
+      waitTimeoutMs,
+      intentHost,
+      network,
+      trustCertificates,
+      trustKeys,
+      siteAddress,
+      temporaryDirectory: text('temp-dir'),
+    },
   };
 }

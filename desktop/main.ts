@@ -2,7 +2,7 @@
  * `npm run preview`: the app on a desktop Chromium, on the bundled demo site or on any site
  * (--url), with this terminal as the phone's screen and its buttons.
  */
-import { mkdtemp, readFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve as resolvePath } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -10,16 +10,26 @@ import { createInterface } from 'node:readline';
 import { config, findConfigProblems, type AppConfig } from '../src/config';
 import { findIconProblems } from '../plugins/appIcon';
 import { findBrowser } from './browser/findBrowser';
-import { type HostOptions, parseArguments, USAGE } from './cli';
+import { parseArguments, USAGE } from './cli';
+import { executeCommand, parseCommand } from './commands';
+import { spkiFingerprint } from './demo-site/certificate';
 import { type DemoSite, startDemoSite } from './demo-site/server';
-import { parseCommand } from './host/commands';
-import { isReadableFile } from './host/devicePorts';
 import { Host } from './host/Host';
-import { formatEvent } from './host/terminal';
+import type { HostOptions } from './host/options';
+import { isReadableFile } from './ports/gallery';
+import { formatEvent } from './terminal';
 
 class StartupError extends Error {}
 
-async function prepare(options: HostOptions): Promise<{ appConfig: AppConfig; executablePath: string; script: string[] | undefined; picks: string[] }> {
+interface Prepared {
+  readonly appConfig: AppConfig;
+  readonly executablePath: string;
+  readonly script: string[] | undefined;
+  readonly picks: string[];
+  readonly browserArgs: string[];
+}
+
+async function prepare(options: HostOptions): Promise<Prepared> {
   let executablePath: string;
   try {
     executablePath = findBrowser();
@@ -48,7 +58,26 @@ async function prepare(options: HostOptions): Promise<{ appConfig: AppConfig; ex
   for (const path of picks) {
     if (!(await isReadableFile(path))) throw new StartupError(`--pick ${path}: no readable file there`);
   }
-  return { appConfig, executablePath, script, picks };
+  return { appConfig, executablePath, script, picks, browserArgs: await siteBrowserArgs(options, new URL(appConfig.startUrl).hostname) };
+}
+
+/**
+ * For --url: the keys the browser trusts besides the system's (exactly those, as for the demo
+ * site, never every certificate) and where the site's host name goes.
+ */
+async function siteBrowserArgs(options: HostOptions, siteHost: string): Promise<string[]> {
+  const keys = [...options.trustKeys];
+  for (const path of options.trustCertificates) {
+    try {
+      keys.push(spkiFingerprint(await readFile(path, 'utf8')));
+    } catch (error) {
+      throw new StartupError(`--trust-cert ${path}: not a readable PEM certificate (${(error as Error).message})`);
+    }
+  }
+  const args: string[] = [];
+  if (keys.length > 0) args.push(`--ignore-certificate-errors-spki-list=${keys.join(',')}`);
+  if (options.siteAddress !== undefined) args.push(`--host-resolver-rules=MAP ${siteHost} ${options.siteAddress}`);
+  return args;
 }
 
 /** The preview refuses what the build would refuse, so a bad value shows before a build. */
@@ -69,6 +98,13 @@ function parseScript(lines: readonly string[]) {
   return commands;
 }
 
+async function temporaryDirectoryFor(options: HostOptions): Promise<{ path: string; isOwn: boolean }> {
+  if (options.temporaryDirectory === undefined) return { path: await mkdtemp(join(tmpdir(), 'corvanth-cache-')), isOwn: true };
+  const path = resolvePath(options.temporaryDirectory);
+  await mkdir(path, { recursive: true });
+  return { path, isOwn: false };
+}
+
 async function main(): Promise<void> {
   const parsed = parseArguments(process.argv.slice(2));
   if (parsed.kind === 'help') {
@@ -78,10 +114,10 @@ async function main(): Promise<void> {
   if (parsed.kind === 'error') throw new StartupError(`${parsed.message}\nRun with --help for the options.`);
 
   const { options } = parsed;
-  const { appConfig, executablePath, script, picks } = await prepare(options);
+  const { appConfig, executablePath, script, picks, browserArgs } = await prepare(options);
   const scriptCommands = script === undefined ? undefined : parseScript(script);
   const site: DemoSite | undefined = options.url === undefined ? await startDemoSite(new URL(appConfig.startUrl).hostname, appConfig.androidPackage) : undefined;
-  const temporaryDirectory = await mkdtemp(join(tmpdir(), 'corvanth-cache-'));
+  const temporaryDirectory = await temporaryDirectoryFor(options);
 
   const host = new Host({
     options: { ...options, picks },
@@ -89,7 +125,9 @@ async function main(): Promise<void> {
     executablePath,
     headless: options.headless || !process.env.DISPLAY,
     site,
-    temporaryDirectory,
+    browserArgs,
+    temporaryDirectory: temporaryDirectory.path,
+    ownsTemporaryDirectory: temporaryDirectory.isOwn,
     onEnded: (code) => process.exit(code),
   });
   host.events.listen((event) => {
@@ -105,7 +143,7 @@ async function main(): Promise<void> {
   if (scriptCommands !== undefined) {
     for (const { line, command } of scriptCommands) {
       if (host.hasEnded) return;
-      const problem = await host.execute(line, command);
+      const problem = await executeCommand(host, line, command);
       if (problem !== undefined) {
         await host.end(`the script stopped at "${line}": ${problem}`, 1);
         return;
@@ -121,7 +159,7 @@ async function main(): Promise<void> {
     const command = parseCommand(line);
     if (command === null) continue;
     if ('error' in command) host.events.emit({ type: 'commandError', line: line.trim(), message: command.error });
-    else await host.execute(line.trim(), command);
+    else await executeCommand(host, line.trim(), command);
   }
   await host.end('the input ended', 0);
 }

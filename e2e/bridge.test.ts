@@ -8,6 +8,8 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 describe('the page bridge', () => {
   it('shares the image a real canvas drew, with the page text or the default text', async () => {
+    // A directory of the test's own, which the host leaves in place, so the file can be read afterwards.
+    const cache = mkdtempSync(join(tmpdir(), 'corvanth-e2e-cache-'));
     const run = await runHost(
       [
         ...START_WITH_PERMISSION,
@@ -20,11 +22,12 @@ describe('the page bridge', () => {
         'click #share-default',
         'wait share The Corvanth Tessel',
       ],
-      ['--permission', 'on'],
+      ['--permission', 'on', '--temp-dir', cache],
     );
     expectCleanRun(run);
 
     const directory = run.of('ready')[0].temporaryDirectory;
+    expect(directory).toBe(cache);
     const shares = run.of('share');
     // The message of another type, sent between the two, shared nothing.
     expect(shares.map((share) => share.text)).toEqual(['Look at my Tessel', 'The Corvanth Tessel']);

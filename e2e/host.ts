@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findBrowser } from '../desktop/browser/findBrowser';
-import type { HostEvent } from '../desktop/host/events';
+import type { HostEvent } from '../desktop/events';
 
 const ROOT = resolve(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');

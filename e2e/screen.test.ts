@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION } from './host';
 
 const SITE = 'https://corvanth.example';
@@ -10,6 +12,10 @@ describe('the screen', () => {
     expect(kinds[0]).toBe('progressBar+loadingCover');
     expect(kinds).toContain('webView+progressBar');
     expect(kinds[kinds.length - 1]).toBe('webView');
+    // The host's own temporary directory (the app's cache) goes with it.
+    const { temporaryDirectory } = run.of('ready')[0];
+    expect(temporaryDirectory).toMatch(/corvanth-cache-/);
+    expect(existsSync(temporaryDirectory)).toBe(false);
   });
 
   it('walks back through the history, then asks for a second back, then closes', async () => {
@@ -50,11 +56,12 @@ describe('the screen', () => {
     const run = await runHost([...START_WITH_PERMISSION, 'refresh', 'wait finished /login', 'wait shown'], ['--permission', 'on']);
     expectCleanRun(run);
     expect(run.requests.filter((request) => request.path === '/login')).toHaveLength(2);
-    // The reload is shown by the progress bar, over the page, without the loading cover.
+    // The reload is shown by the progress bar, over the page, without the loading cover, and from
+    // the start of the new load, as the phone's web view reports it: never the old page's full bar.
     const reload = run.after('refresh').of('screen');
     expect(reload[0].layers).toEqual([
       { kind: 'webView', opacity: 1 },
-      { kind: 'progressBar', value: 1 },
+      { kind: 'progressBar', value: 0.1 },
     ]);
     expect(reload.some((event) => event.layers.some((layer) => layer.kind === 'loadingCover'))).toBe(false);
   });

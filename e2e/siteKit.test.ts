@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION } from './host';
 
@@ -17,7 +19,7 @@ describe('the site kit in a real page', () => {
         'wait share Shared with the site kit',
         'eval document.getElementById("kit-outcome").textContent',
       ],
-      ['--permission', 'on'],
+      ['--permission', 'on', '--temp-dir', mkdtempSync(join(tmpdir(), 'corvanth-e2e-cache-'))],
     );
     expectCleanRun(run);
 

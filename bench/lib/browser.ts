@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { findBrowser } from '../../desktop/browser/findBrowser';
-import { QUIET_BROWSER_ARGS } from '../../desktop/webview/ChromiumWebView';
+import { QUIET_BROWSER_ARGS } from '../../desktop/webview/browser';
 
 /** The switches every launch gets: the host's own, so the browsers compare like for like. */
 export const QUIET_ARGS = QUIET_BROWSER_ARGS;

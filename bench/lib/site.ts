@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { makeThrowawayCertificate } from '../../desktop/site/certificate';
+import { makeThrowawayCertificate } from '../../desktop/demo-site/certificate';
 
 export const SITE_HOST = 'bench.example';
 export const SITE_ORIGIN = `https://${SITE_HOST}`;

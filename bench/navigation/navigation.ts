@@ -14,7 +14,8 @@
 import { config } from '../../src/config';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
 import { findBrowser } from '../../desktop/browser/findBrowser';
-import { ChromiumWebView, type ChromiumWebViewOptions, type WebViewEvent } from '../../desktop/webview/ChromiumWebView';
+import { ChromiumWebView, type ChromiumWebViewOptions } from '../../desktop/webview/ChromiumWebView';
+import type { WebViewEvent } from '../../desktop/webview/events';
 import { ChromiumWebViewPlatform } from '../../desktop/webview/ChromiumWebViewPlatform';
 import { launchBare, VIEWPORT } from '../lib/browser';
 import { benchPorts } from '../lib/ports';

@@ -16,7 +16,8 @@ import { Worker } from 'node:worker_threads';
 import { config } from '../../src/config';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
 import { decodeBase64Strict, findBase64Problem, imagePayloadOf } from '../../src/screens/webview/pageBridge';
-import { desktopBase64, DesktopTempFiles } from '../../desktop/host/devicePorts';
+import { desktopBase64 } from '../../desktop/ports/base64';
+import { DesktopTempFiles } from '../../desktop/ports/tempFiles';
 import { benchPorts } from '../lib/ports';
 import { interleaved } from '../lib/stats';
 

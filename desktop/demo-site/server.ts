@@ -10,7 +10,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
 import { assetLinksFor } from '../../plugins/assetLinks';
-import { makeThrowawayCertificate } from '../site/certificate';
+import { makeThrowawayCertificate } from './certificate';
 
 export interface SeenRequest {
   readonly seq: number;

@@ -11,7 +11,7 @@ import { _ErrorPageState, errorPageContent } from '../../src/screens/error/Error
 import { colorToCss } from '../../src/screens/webview/color';
 import type { ScreenLayer } from '../../src/screens/webview/layers';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
-import type { EventStream, ScreenView } from './events';
+import type { EventStream, ScreenView } from '../events';
 
 /** The toolkit's standard snack bar duration, for messages that name none. */
 export const STANDARD_SNACK_BAR_MS = 4000;

@@ -1,37 +1,24 @@
 /**
  * The desktop host: the app's start-up and its one screen with every port on this machine, and
- * the terminal's commands acting on them.
+ * what the user's commands act on.
  */
+import { rm } from 'node:fs/promises';
 import { resolve as resolvePath } from 'node:path';
 
 import type { AppConfig } from '../../src/config';
-import { systemClock } from '../../src/platform/clock';
 import { initializeOneSignal } from '../../src/push/initializeOneSignal';
-import type { HostOptions } from '../cli';
+import { ignoreOutcome } from '../../src/state/describeError';
+import { buildUserAgent, pushTagFor } from '../../src/screens/webview/userAgent';
 import type { DemoSite } from '../demo-site/server';
-import type { WebViewEvent } from '../webview/ChromiumWebView';
-import { ChromiumWebViewPlatform } from '../webview/ChromiumWebViewPlatform';
-import { type Command, COMMAND_HELP, matchesWait, type WaitCondition } from './commands';
+import { EventStream, type HostEvent, type HostEventBody } from '../events';
+import { createDesktopPlatform, type DesktopPlatform } from '../ports';
+import type { LaunchSettings } from '../webview/browser';
+import type { WebViewEvent } from '../webview/events';
 import { DesktopFrame } from './DesktopFrame';
-import {
-  desktopAppExit,
-  DesktopConnectivity,
-  DesktopGallery,
-  DesktopHostIntentChannel,
-  DesktopIncomingLinks,
-  DesktopLifecycle,
-  desktopLog,
-  DesktopPushClient,
-  DesktopShareSheet,
-  DesktopTempFiles,
-  desktopBase64,
-  DesktopUrlLauncher,
-  isReadableFile,
-} from './devicePorts';
-import { EventStream, type HostEvent, type HostEventBody } from './events';
+import type { HostOptions } from './options';
 
 /** A phone-sized page. */
-const VIEWPORT = { width: 412, height: 860 };
+export const VIEWPORT = { width: 412, height: 860 };
 
 export interface HostSetup {
   readonly options: HostOptions;
@@ -39,25 +26,28 @@ export interface HostSetup {
   readonly executablePath: string;
   readonly headless: boolean;
   readonly site: DemoSite | undefined;
+  /** Switches for the browser besides the demo site's (trusted keys, a mapped site address). */
+  readonly browserArgs: readonly string[];
   readonly temporaryDirectory: string;
+  /** Whether the host made the temporary directory, and so removes it at its end. */
+  readonly ownsTemporaryDirectory: boolean;
   /** Called once the host has ended, with the process's exit code. */
   readonly onEnded: (code: number) => void;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * The switches the screen will give its web view a second after start, so its browser can start
+ * during that wait: the user agent with the push tag the permission at start gives, and media that
+ * plays without a gesture. Should the permission change meanwhile, the web view starts another.
+ */
+export function expectedLaunchSettings(config: AppConfig, isPermissionGranted: boolean): LaunchSettings {
+  return { userAgent: buildUserAgent(config.appVersion, pushTagFor(isPermissionGranted)), mediaRequiresGesture: false };
 }
 
 export class Host {
   readonly events = new EventStream();
-  private readonly platform: ChromiumWebViewPlatform;
-  private readonly push: DesktopPushClient;
-  private readonly hostIntent: DesktopHostIntentChannel;
-  private readonly connectivity: DesktopConnectivity;
-  private readonly gallery: DesktopGallery;
-  private readonly lifecycle: DesktopLifecycle;
-  private readonly links: DesktopIncomingLinks;
-  private readonly frame: DesktopFrame;
+  readonly platform: DesktopPlatform;
+  readonly frame: DesktopFrame;
   /** Waits look at what happened since the last action, each event serving one wait. */
   private actionMark = 0;
   private readonly consumed = new Set<number>();
@@ -66,48 +56,33 @@ export class Host {
   constructor(private readonly setup: HostSetup) {
     const { options, config, site } = setup;
     const events = this.events;
-    this.platform = new ChromiumWebViewPlatform({
-      executablePath: setup.executablePath,
-      siteOrigin: new URL(config.startUrl).origin,
-      headless: setup.headless,
-      browserArgs: site?.browserArgs ?? [],
-      loadTimeoutMs: options.loadTimeoutMs,
-      viewport: VIEWPORT,
-      onEvent: (event) => this.onWebViewEvent(event),
-    });
-    this.push = new DesktopPushClient(events, options.isPermissionGranted);
-    this.hostIntent = new DesktopHostIntentChannel(config.hostChannelName, events, options.intentHost);
-    this.connectivity = new DesktopConnectivity(options.network);
-    this.gallery = new DesktopGallery(events, options.picks);
-    this.lifecycle = new DesktopLifecycle(events);
-    this.links = new DesktopIncomingLinks(events, options.openUrl);
-    this.frame = new DesktopFrame(
-      {
-        webView: this.platform,
-        push: this.push,
-        hostIntent: this.hostIntent,
-        urlLauncher: new DesktopUrlLauncher(events),
-        connectivity: this.connectivity,
-        shareSheet: new DesktopShareSheet(events),
-        base64: desktopBase64,
-        tempFiles: new DesktopTempFiles(setup.temporaryDirectory),
-        gallery: this.gallery,
-        lifecycle: this.lifecycle,
-        links: this.links,
-        clock: systemClock,
-        log: desktopLog(events),
-        appExit: desktopAppExit(() => void this.end('the app closed itself (double back)', 0)),
-      },
+    this.platform = createDesktopPlatform({
       config,
-      this.connectivity,
       events,
-    );
+      webView: {
+        executablePath: setup.executablePath,
+        headless: setup.headless,
+        browserArgs: [...(site?.browserArgs ?? []), ...setup.browserArgs],
+        loadTimeoutMs: options.loadTimeoutMs,
+        viewport: VIEWPORT,
+        onEvent: (event) => this.onWebViewEvent(event),
+      },
+      isPermissionGranted: options.isPermissionGranted,
+      intentHost: options.intentHost,
+      network: options.network,
+      picks: options.picks,
+      openUrl: options.openUrl,
+      temporaryDirectory: setup.temporaryDirectory,
+      onExit: () => void this.end('the app closed itself (double back)', 0),
+    });
+    const { systemUi: _systemUi, ...ports } = this.platform;
+    this.frame = new DesktopFrame(ports, config, this.platform.connectivity, events);
     site?.onRequest(({ seq: _seq, ...request }) => events.emit({ type: 'request', ...request }));
   }
 
-  /** The app's start-up: the push client is set up first, then the frame and its screen. */
+  /** The app's start-up as main() does it: full screen, the push client, then the frame and its screen. */
   async start(): Promise<void> {
-    const { config, site, temporaryDirectory, executablePath } = this.setup;
+    const { config, site, temporaryDirectory, executablePath, options } = this.setup;
     const { title, androidPackage, appVersion, versionCode, primaryColor, appLinks } = config;
     this.events.emit({
       type: 'ready',
@@ -117,8 +92,10 @@ export class Host {
       browser: executablePath,
       app: { title, androidPackage, appVersion, versionCode, primaryColor, appLinks },
     });
-    if (this.setup.options.network.kind === 'offline') await this.platform.setOffline(true);
-    await initializeOneSignal(this.push, config.oneSignalAppId, desktopLog(this.events));
+    if (options.network.kind === 'offline') await this.platform.webView.setOffline(true);
+    this.platform.webView.prepare(expectedLaunchSettings(config, options.isPermissionGranted));
+    ignoreOutcome(this.platform.systemUi.enterImmersiveMode());
+    await initializeOneSignal(this.platform.push, config.oneSignalAppId, this.platform.log);
     this.frame.start();
   }
 
@@ -126,103 +103,23 @@ export class Host {
     return this.isEnding;
   }
 
-  /** Runs one command line; answers an error text when it could not be done. */
-  async execute(line: string, command: Command): Promise<string | undefined> {
-    this.events.emit({ type: 'command', line });
-    if (command.name !== 'wait' && command.name !== 'sleep' && command.name !== 'help') this.actionMark = this.events.lastSeq;
-    try {
-      const problem = await this.perform(command);
-      if (problem) this.events.emit({ type: 'commandError', line, message: problem });
-      return problem;
-    } catch (error) {
-      const message = describe(error);
-      this.events.emit({ type: 'commandError', line, message });
-      return message;
-    }
+  get waitTimeoutMs(): number {
+    return this.setup.options.waitTimeoutMs;
   }
 
-  private async perform(command: Command): Promise<string | undefined> {
-    switch (command.name) {
-      case 'back':
-        this.frame.back();
-        return undefined;
-      case 'refresh':
-        return this.frame.refresh();
-      case 'retry':
-        return this.frame.retry();
-      case 'press':
-        return this.frame.pressDialogButton();
-      case 'resume':
-        this.lifecycle.change('resumed');
-        return undefined;
-      case 'pause':
-        this.lifecycle.change('paused');
-        return undefined;
-      case 'permission':
-        this.push.setPermission(command.granted);
-        return undefined;
-      case 'notify':
-        this.push.deliverInForeground(command.payload);
-        return undefined;
-      case 'tap':
-        this.push.tap(command.payload);
-        return undefined;
-      case 'pick': {
-        const path = resolvePath(command.path);
-        if (!(await isReadableFile(path))) return `no readable file at ${path}`;
-        this.gallery.answer(path);
-        return undefined;
-      }
-      case 'cancel':
-        this.gallery.answer(null);
-        return undefined;
-      case 'network':
-        this.connectivity.mode = command.mode;
-        await this.platform.setOffline(command.mode.kind === 'offline');
-        this.events.emit({ type: 'network', mode: command.mode.kind === 'kinds' ? command.mode.kinds.join(',') : command.mode.kind });
-        return undefined;
-      case 'intent-host':
-        this.hostIntent.mode = command.mode;
-        return undefined;
-      case 'open':
-        return this.links.open(command.url) ? undefined : 'the app takes no links: appLinks is off in src/appIdentity.ts (start with --open-url to try them)';
-      case 'click': {
-        const view = this.platform.current;
-        const obstacle = this.frame.webViewObstacle();
-        if (obstacle || !view) return obstacle ?? 'there is no web view yet';
-        await view.click(command.selector);
-        return undefined;
-      }
-      case 'eval': {
-        const view = this.platform.current;
-        if (!view) return 'there is no web view yet';
-        this.events.emit({ type: 'eval', expression: command.expression, value: await view.evaluate(command.expression) });
-        return undefined;
-      }
-      case 'screenshot':
-        return (await this.screenshot(command.path)) ? undefined : 'there is no page to take a picture of yet';
-      case 'wait':
-        return this.waitFor(command.condition);
-      case 'sleep':
-        await new Promise((resolve) => setTimeout(resolve, command.ms));
-        return undefined;
-      case 'help':
-        this.events.emit({ type: 'info', text: COMMAND_HELP });
-        return undefined;
-      case 'quit':
-        await this.end('quit', 0);
-        return undefined;
-    }
+  /** From now on, waits look only at what happens after this action. */
+  markAction(): void {
+    this.actionMark = this.events.lastSeq;
   }
 
-  private waitFor(condition: WaitCondition): Promise<string | undefined> {
+  /** Resolves with undefined at the first matching event since the last action, else with the reason it did not come. */
+  waitFor(matches: (event: HostEvent) => boolean, timeoutMs = this.setup.options.waitTimeoutMs): Promise<string | undefined> {
     const take = (event: HostEvent) => {
-      if (this.consumed.has(event.seq) || !matchesWait(condition, event)) return false;
+      if (this.consumed.has(event.seq) || !matches(event)) return false;
       this.consumed.add(event.seq);
       return true;
     };
     if (this.events.since(this.actionMark).some(take)) return Promise.resolve(undefined);
-    const timeoutMs = this.setup.options.waitTimeoutMs;
     return new Promise((resolve) => {
       const stop = this.events.listen((event) => {
         if (take(event)) finish(undefined);
@@ -237,8 +134,8 @@ export class Host {
     });
   }
 
-  private async screenshot(path: string): Promise<boolean> {
-    const view = this.platform.current;
+  async screenshot(path: string): Promise<boolean> {
+    const view = this.platform.webView.current;
     const absolute = resolvePath(path);
     if (!view || !(await view.screenshot(absolute))) return false;
     this.events.emit({ type: 'screenshot', path: absolute });
@@ -251,7 +148,10 @@ export class Host {
     if (event.type === 'closed') void this.end(event.reason, 1);
   }
 
-  /** Ends the host once: the screen is torn down, the picture taken, the browser and the site closed. */
+  /**
+   * Ends the host once: the screen is torn down, the picture taken, the browser and the site
+   * closed, and the temporary directory the host made removed with what the app left there.
+   */
   async end(reason: string, code: number): Promise<void> {
     if (this.isEnding) return;
     this.isEnding = true;
@@ -261,8 +161,9 @@ export class Host {
       const taken = await this.screenshot(screenshotPath).catch(() => false);
       if (!taken) this.events.emit({ type: 'info', text: `no screenshot: there was no page to take a picture of` });
     }
-    await this.platform.close();
+    await this.platform.webView.close();
     await this.setup.site?.close();
+    if (this.setup.ownsTemporaryDirectory) await rm(this.setup.temporaryDirectory, { recursive: true, force: true });
     this.events.emit({ type: 'exit', reason, code });
     this.setup.onEnded(code);
   }

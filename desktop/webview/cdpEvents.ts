@@ -3,6 +3,11 @@
  * but does not export the protocol's namespace, so the few fields used are named here.
  */
 
+export interface HeaderEntry {
+  readonly name: string;
+  readonly value: string;
+}
+
 export interface RequestPaused {
   readonly requestId: string;
   readonly request: { readonly url: string; readonly headers: Readonly<Record<string, string>> };
@@ -10,6 +15,10 @@ export interface RequestPaused {
   readonly resourceType: string;
   readonly networkId?: string;
   readonly redirectedRequestId?: string;
+  /** Set at the response stage only. */
+  readonly responseStatusCode?: number;
+  readonly responseHeaders?: readonly HeaderEntry[];
+  readonly responseErrorReason?: string;
 }
 
 export interface RequestWillBeSent {
@@ -19,6 +28,11 @@ export interface RequestWillBeSent {
   readonly request: { readonly url: string };
 }
 
+/** Network.responseReceived, dataReceived and loadingFinished: what is known is which request. */
+export interface RequestProgress {
+  readonly requestId: string;
+}
+
 export interface LoadingFailed {
   readonly requestId: string;
   readonly errorText: string;
@@ -26,6 +40,11 @@ export interface LoadingFailed {
 
 export interface FrameNavigated {
   readonly frame: { readonly id: string; readonly loaderId: string; readonly url: string; readonly unreachableUrl?: string };
+}
+
+export interface NavigatedWithinDocument {
+  readonly frameId: string;
+  readonly url: string;
 }
 
 export interface LifecycleEvent {

@@ -9,7 +9,10 @@ export const HOST_BINDING = '__corvanthHost';
 /** What the scripts post on the binding, as JSON text. */
 export type PageToHostMessage =
   | { readonly kind: 'channel'; readonly name: string; readonly message: string }
-  /** A top-level navigation to a scheme that never reaches the network (mailto:, tel:, intent:…). */
+  /**
+   * A top-level navigation to a scheme that never reaches the network (mailto:, tel:, intent:,
+   * about:, blob:…), from the top document or a link in a frame that targets it.
+   */
   | { readonly kind: 'navigate'; readonly url: string }
   /** The page asked for a new window (a link with a target, window.open). */
   | { readonly kind: 'newWindow'; readonly url: string };
@@ -39,9 +42,11 @@ export function parsePageMessage(payload: string): PageToHostMessage | undefined
  * In the site's own origin it defines `window[name].postMessage(text)` for each channel; elsewhere
  * the names stay undefined, as with Android's origin-limited message listener.
  *
- * In the top document it keeps the page to one window and hands non-web schemes to the host: a
- * new window (a link with a target, a modified click, window.open) and a navigation to a scheme
- * that Chromium would pass to the operating system are stopped and put to the app's handler.
+ * In the top document it keeps the page to one window and hands every scheme but http(s) to the
+ * host: a new window (a link with a target, a modified click, window.open) and a navigation to any
+ * other scheme (one the operating system would open, or a document of the browser's own such as
+ * about:blank or blob:) are stopped and put to the app's handler. In a frame, a link the user
+ * taps that takes the top document to such a scheme is put to the handler the same way.
  */
 export function documentStartScript(siteOrigin: string, channelNames: readonly string[]): string {
   return `(() => {
@@ -60,8 +65,23 @@ export function documentStartScript(siteOrigin: string, channelNames: readonly s
     }
   }
 
-  if (window !== window.top) return;
-  const WEB_SCHEMES = /^(https?|about|blob|data|javascript):/i;
+  // Only these load without the handler's word: http(s) through the network, where the host asks
+  // first, and javascript: runs in the page.
+  const LOADS_BY_ITSELF = /^(https?|javascript):/i;
+  if (window !== window.top) {
+    const baseTarget = () => (document.querySelector('base[target]') || {}).target || '';
+    window.addEventListener('click', (event) => {
+      if (!event.isTrusted || event.defaultPrevented) return;
+      const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+      if (!link || LOADS_BY_ITSELF.test(link.href)) return;
+      const target = (link.getAttribute('target') || baseTarget()).trim().toLowerCase();
+      const isTop = target === '_top' || (target === '_parent' && window.parent === window.top);
+      if (!isTop) return;
+      event.preventDefault();
+      post({ kind: 'navigate', url: link.href });
+    }, true);
+    return;
+  }
   const namesAFrame = (name) =>
     Array.from(document.querySelectorAll('iframe[name], frame[name]')).some((frame) => frame.name === name);
   const opensNewWindow = (target) => {
@@ -102,7 +122,7 @@ export function documentStartScript(siteOrigin: string, channelNames: readonly s
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
-      if (WEB_SCHEMES.test(url) || !event.cancelable) return;
+      if (LOADS_BY_ITSELF.test(url) || !event.cancelable) return;
       event.preventDefault();
       post({ kind: 'navigate', url });
     });

@@ -1,19 +1,10 @@
 import fc from 'fast-check';
 
 import { findBase64Problem } from '../../src/screens/webview/pageBridge';
-import { browserFallbackUrl, connectionKindsOfInterfaces, desktopBase64, DesktopGallery, DesktopHostIntentChannel } from './devicePorts';
-import { EventStream } from './events';
-
-describe('browserFallbackUrl', () => {
-  it.each([
-    ['intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fa.example%2Fx%3Fy%3D1;end', 'https://a.example/x?y=1'],
-    ['intent://scan/#Intent;scheme=zxing;end', undefined],
-    ['intent://scan/#intent;S.browser_fallback_url=https%3A%2F%2Fa.example;end', undefined],
-    ['intent:#Intent;S.browser_fallback_url=%E0%A4%A;end', undefined],
-  ])('%s', (uri, fallback) => {
-    expect(browserFallbackUrl(uri)).toBe(fallback);
-  });
-});
+import { EventStream } from '../events';
+import { desktopBase64 } from './base64';
+import { connectionKindsOfInterfaces } from './connectivity';
+import { DesktopHostIntentChannel } from './hostIntentChannel';
 
 describe('DesktopHostIntentChannel', () => {
   const withFallback = 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.example;end';
@@ -50,25 +41,6 @@ describe('connectionKindsOfInterfaces', () => {
       'vpn',
     ]);
     expect(connectionKindsOfInterfaces({ lo: [address(true)] })).toEqual(['none']);
-  });
-});
-
-describe('DesktopGallery', () => {
-  it('answers from the preset files first, then keeps an early answer for the next request', async () => {
-    const events = new EventStream();
-    const gallery = new DesktopGallery(events, ['/a.png']);
-    await expect(gallery.pickImage()).resolves.toBe('/a.png');
-    gallery.answer(null);
-    await expect(gallery.pickVideo()).resolves.toBeNull();
-    const pending = gallery.pickMedia();
-    expect(gallery.isWaiting).toBe(true);
-    gallery.answer('/b.mp4');
-    await expect(pending).resolves.toBe('/b.mp4');
-    expect(events.since(0).filter((event) => event.type === 'picked')).toEqual([
-      expect.objectContaining({ kind: 'image', path: '/a.png' }),
-      expect.objectContaining({ kind: 'video', path: null }),
-      expect.objectContaining({ kind: 'media', path: '/b.mp4' }),
-    ]);
   });
 });
 

@@ -1,8 +1,33 @@
 /** How the host's events read on a terminal: a tag and one line each (log entries may span lines). */
 import type { HostEvent } from './events';
+import { describePickKind } from './ports/gallery';
+import type { StartedIntent } from './ports/intentUri';
 
 function quote(text: string): string {
   return JSON.stringify(text);
+}
+
+/** Addresses longer than this are cut in the middle on the terminal; the JSON output keeps them whole. */
+export const LONGEST_SHOWN_URL = 100;
+
+/** A long address (a data: URL, a query of kilobytes) shortened so one event stays one line. */
+export function shortUrl(url: string, longest = LONGEST_SHOWN_URL): string {
+  if (url.length <= longest) return url;
+  const keep = longest - 1;
+  const head = Math.ceil(keep * 0.7);
+  return `${url.slice(0, head)}…${url.slice(url.length - (keep - head))}`;
+}
+
+function describeIntent(intent: StartedIntent): string {
+  const parts = [intent.action.replace(/^android\.intent\.action\./, ''), ...(intent.data === undefined ? [] : [shortUrl(intent.data)])];
+  const details = [
+    `categories ${intent.categories.map((category) => category.replace(/^android\.intent\.category\./, '')).join(', ')}`,
+    ...(intent.package === undefined ? [] : [`package ${intent.package}`]),
+    ...(intent.type === undefined ? [] : [`type ${intent.type}`]),
+    ...(intent.flags === 0 ? [] : [`flags 0x${(intent.flags >>> 0).toString(16)}`]),
+    ...(Object.keys(intent.extras).length === 0 ? [] : [`extras ${Object.keys(intent.extras).join(', ')}`]),
+  ];
+  return `${parts.join(' ')} (${details.join('; ')})`;
 }
 
 /** The text line for an event, or undefined for events only the JSON output carries. */
@@ -27,17 +52,17 @@ export function formatEvent(event: HostEvent): string | undefined {
     case 'share':
       return `share    │ ${event.files.map((file) => `${file.path} (${file.mimeType})`).join(', ')} with the text ${quote(event.text)}`;
     case 'launch':
-      return `launcher │ opens ${event.url} in another app`;
+      return `launcher │ opens ${shortUrl(event.url)} in another app`;
     case 'hostIntent': {
-      const call = `${event.method}${event.args ? ` ${JSON.stringify(event.args)}` : ''}`;
+      const call = `${event.method}${event.args?.uri !== undefined ? ` ${shortUrl(event.args.uri)}` : ''}`;
       const outcome =
         event.outcome === 'failed'
           ? `fails: ${event.error}`
           : event.outcome === 'fallback'
-            ? `no app takes it; opens the fallback ${event.fallbackUrl} in the browser`
+            ? `no app takes it; opens the fallback ${shortUrl(event.fallbackUrl ?? '')} in the browser`
             : event.outcome === 'settingsOpened'
               ? "opens the app's notification settings"
-              : 'an app takes it';
+              : `an app takes ${event.intent ? describeIntent(event.intent) : 'it'}`;
       return `android  │ ${call}: ${outcome}`;
     }
     case 'push':
@@ -45,31 +70,35 @@ export function formatEvent(event: HostEvent): string | undefined {
     case 'notificationDisplayed':
       return `push     │ shows notification ${event.notificationId} in the notification area`;
     case 'pickRequest':
-      return `gallery  │ the app asks for ${event.kind === 'media' ? 'an image or a video' : `an ${event.kind}`}: answer with pick PATH or cancel`;
+      return `gallery  │ the app asks for ${describePickKind[event.kind]}: answer with pick PATH or cancel`;
     case 'picked':
-      return `gallery  │ ${event.path === null ? 'cancelled' : `chose ${event.path}`}`;
+      return `gallery  │ ${event.path === null ? (event.replaced ? 'cancelled: the page asked again' : 'cancelled') : `chose ${event.path}`}`;
     case 'lifecycle':
       return `app      │ ${event.state}`;
     case 'link':
-      return event.start === 'cold' ? `android  │ starts the app with the link ${event.url}` : `android  │ hands the running app the link ${event.url}`;
+      return event.start === 'cold' ? `android  │ starts the app with the link ${shortUrl(event.url)}` : `android  │ hands the running app the link ${shortUrl(event.url)}`;
     case 'network':
       return `network  │ ${event.mode}`;
     case 'request':
-      return `site     │ ${event.method} ${event.host}${event.path} (${event.destination ?? 'unknown'}) ${event.userAgent ?? ''}`;
+      return `site     │ ${event.method} ${shortUrl(`${event.host}${event.path}`)} (${event.destination ?? 'unknown'}) ${event.userAgent ?? ''}`;
     case 'webview':
       switch (event.event) {
         case 'progress':
           return undefined;
         case 'navigationRequest':
-          return `web view │ ${event.source} ${event.url} → ${event.decision}`;
+          return event.source === 'app'
+            ? `web view │ app loads ${shortUrl(event.url)}`
+            : `web view │ ${event.source} ${shortUrl(event.url)} → ${event.decision}`;
         case 'pageStarted':
-          return `web view │ page started ${event.url}`;
+          return `web view │ page started ${shortUrl(event.url)}`;
         case 'pageFinished':
-          return `web view │ page finished ${event.url}`;
+          return `web view │ page finished ${shortUrl(event.url)}`;
         case 'resourceError':
-          return `web view │ ${event.isMainFrame ? 'main-frame' : 'sub-resource'} error ${event.code} ${event.description} ${event.url}`;
+          return `web view │ ${event.isMainFrame ? 'main-frame' : 'sub-resource'} error ${event.code} ${event.description} ${shortUrl(event.url)}`;
+        case 'loadRefused':
+          return `web view │ the page did not load: ${event.description} for ${shortUrl(event.url)}. The phone's web view cancels such a load too and the app is told nothing; for your own certificate, start with --trust-cert FILE`;
         case 'loadTimeout':
-          return `web view │ no answer from ${event.url} after ${event.afterMs} ms: the load fails as a timeout`;
+          return `web view │ ${shortUrl(event.url)} went silent for ${event.afterMs} ms: the load fails as a timeout`;
         case 'fileChooser':
           return `web view │ file chooser (accept ${quote(event.params.acceptTypes.join(','))}, ${event.params.mode}) → ${event.files.length === 0 ? 'no file' : event.files.join(', ')}`;
         case 'launched':

@@ -3,15 +3,13 @@
  * the app back, deliver a notification, answer the gallery) and, for scripts, waits for what the
  * screen shows.
  */
+import { resolve as resolvePath } from 'node:path';
+
 import type { HostEvent } from './events';
-
-export type NetworkMode =
-  | { readonly kind: 'auto' }
-  | { readonly kind: 'offline' }
-  | { readonly kind: 'fail' }
-  | { readonly kind: 'kinds'; readonly kinds: readonly string[] };
-
-export type IntentHostMode = 'app' | 'noapp' | 'off';
+import type { Host } from './host/Host';
+import { type NetworkMode, parseNetworkMode } from './ports/connectivity';
+import { isReadableFile } from './ports/gallery';
+import { type IntentHostMode, parseIntentHostMode } from './ports/hostIntentChannel';
 
 export const WAIT_KINDS = [
   'started',
@@ -29,6 +27,7 @@ export const WAIT_KINDS = [
   'pick',
   'request',
   'navigation',
+  'refused',
 ] as const;
 export type WaitKind = (typeof WAIT_KINDS)[number];
 
@@ -71,26 +70,6 @@ export const COMMAND_HELP = `Commands:
   wait KIND [TEXT]      wait for ${WAIT_KINDS.join(', ')}
   sleep MS              wait a fixed time (prefer wait)
   quit                  end the host`;
-
-const CONNECTION_KINDS = new Set(['none', 'wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other']);
-
-export function parseNetworkMode(argument: string): NetworkMode | string {
-  if (argument === 'auto' || argument === 'online') return { kind: 'auto' };
-  if (argument === 'offline') return { kind: 'offline' };
-  if (argument === 'fail') return { kind: 'fail' };
-  const kinds = argument.split(',').map((kind) => kind.trim());
-  const unknown = kinds.filter((kind) => !CONNECTION_KINDS.has(kind));
-  if (argument === '' || unknown.length > 0) {
-    return `network takes auto, online, offline, fail or connection kinds (${[...CONNECTION_KINDS].join(', ')}), not "${argument}"`;
-  }
-  return { kind: 'kinds', kinds };
-}
-
-export function parseIntentHostMode(argument: string): { readonly mode: IntentHostMode } | { readonly error: string } {
-  return argument === 'app' || argument === 'noapp' || argument === 'off'
-    ? { mode: argument }
-    : { error: `intent-host takes app, noapp or off, not "${argument}"` };
-}
 
 /** A command line, or the reason it is not one. Blank lines and `#` comments give null. */
 export function parseCommand(line: string): Command | { readonly error: string } | null {
@@ -197,5 +176,99 @@ export function matchesWait(condition: WaitCondition, event: HostEvent): boolean
       return event.type === 'pickRequest' && has(event.kind);
     case 'request':
       return event.type === 'request' && has(event.path);
+    case 'refused':
+      return event.type === 'webview' && event.event === 'loadRefused' && has(event.url);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs one command line on the host; answers an error text when it could not be done. */
+export async function executeCommand(host: Host, line: string, command: Command): Promise<string | undefined> {
+  host.events.emit({ type: 'command', line });
+  if (command.name !== 'wait' && command.name !== 'sleep' && command.name !== 'help') host.markAction();
+  try {
+    const problem = await perform(host, command);
+    if (problem) host.events.emit({ type: 'commandError', line, message: problem });
+    return problem;
+  } catch (error) {
+    const message = describe(error);
+    host.events.emit({ type: 'commandError', line, message });
+    return message;
+  }
+}
+
+async function perform(host: Host, command: Command): Promise<string | undefined> {
+  const { frame, platform } = host;
+  switch (command.name) {
+    case 'back':
+      frame.back();
+      return undefined;
+    case 'refresh':
+      return frame.refresh();
+    case 'retry':
+      return frame.retry();
+    case 'press':
+      return frame.pressDialogButton();
+    case 'resume':
+      platform.lifecycle.change('resumed');
+      return undefined;
+    case 'pause':
+      platform.lifecycle.change('paused');
+      return undefined;
+    case 'permission':
+      platform.push.setPermission(command.granted);
+      return undefined;
+    case 'notify':
+      platform.push.deliverInForeground(command.payload);
+      return undefined;
+    case 'tap':
+      platform.push.tap(command.payload);
+      return undefined;
+    case 'pick': {
+      const path = resolvePath(command.path);
+      if (!(await isReadableFile(path))) return `no readable file at ${path}`;
+      return platform.gallery.answer(path);
+    }
+    case 'cancel':
+      return platform.gallery.answer(null);
+    case 'network':
+      platform.connectivity.mode = command.mode;
+      await platform.webView.setOffline(command.mode.kind === 'offline');
+      host.events.emit({ type: 'network', mode: command.mode.kind === 'kinds' ? command.mode.kinds.join(',') : command.mode.kind });
+      return undefined;
+    case 'intent-host':
+      platform.hostIntent.mode = command.mode;
+      return undefined;
+    case 'open':
+      return platform.links.open(command.url) ? undefined : 'the app takes no links: appLinks is off in src/appIdentity.ts (start with --open-url to try them)';
+    case 'click': {
+      const view = platform.webView.current;
+      const obstacle = frame.webViewObstacle();
+      if (obstacle || !view) return obstacle ?? 'there is no web view yet';
+      await view.click(command.selector);
+      return undefined;
+    }
+    case 'eval': {
+      const view = platform.webView.current;
+      if (!view) return 'there is no web view yet';
+      host.events.emit({ type: 'eval', expression: command.expression, value: await view.evaluate(command.expression) });
+      return undefined;
+    }
+    case 'screenshot':
+      return (await host.screenshot(command.path)) ? undefined : 'there is no page to take a picture of yet';
+    case 'wait':
+      return host.waitFor((event) => matchesWait(command.condition, event));
+    case 'sleep':
+      await new Promise((resolve) => setTimeout(resolve, command.ms));
+      return undefined;
+    case 'help':
+      host.events.emit({ type: 'info', text: COMMAND_HELP });
+      return undefined;
+    case 'quit':
+      await host.end('quit', 0);
+      return undefined;
   }
 }

@@ -2,10 +2,11 @@
  * Everything the host shows is one stream of events: the terminal prints them (as text or one
  * JSON object a line) and a script's `wait` commands look for them.
  */
-import type { SeenRequest } from '../demo-site/server';
-import type { WebViewEvent } from '../webview/ChromiumWebView';
-import type { ErrorPageContent } from '../../src/screens/error/ErrorPageState';
-import type { ScreenLayer } from '../../src/screens/webview/layers';
+import type { SeenRequest } from './demo-site/server';
+import type { StartedIntent } from './ports/intentUri';
+import type { WebViewEvent } from './webview/events';
+import type { ErrorPageContent } from '../src/screens/error/ErrorPageState';
+import type { ScreenLayer } from '../src/screens/webview/layers';
 
 export interface DialogView {
   readonly title: string;
@@ -57,13 +58,16 @@ export type HostEventBody =
       readonly args: Readonly<Record<string, string>> | null;
       /** started: an app took it; fallback: no app, the fallback address opened; failed: the call rejected. */
       readonly outcome: 'started' | 'fallback' | 'settingsOpened' | 'failed';
+      /** The intent as the phone would start it: the page's intent in its browsable form. */
+      readonly intent?: StartedIntent;
       readonly fallbackUrl?: string;
       readonly error?: string;
     }
   | { readonly type: 'push'; readonly call: 'setLogLevel' | 'initialize' | 'permission'; readonly value: string | number | boolean }
   | { readonly type: 'notificationDisplayed'; readonly notificationId: string }
   | { readonly type: 'pickRequest'; readonly kind: 'image' | 'video' | 'media' }
-  | { readonly type: 'picked'; readonly kind: 'image' | 'video' | 'media'; readonly path: string | null }
+  /** The gallery's answer; a request a newer one replaced is cancelled. */
+  | { readonly type: 'picked'; readonly kind: 'image' | 'video' | 'media'; readonly path: string | null; readonly replaced?: boolean }
   | { readonly type: 'lifecycle'; readonly state: string }
   /** Android hands the app a link: at its start (cold) or while it runs (warm). */
   | { readonly type: 'link'; readonly url: string; readonly start: 'cold' | 'warm' }
@@ -77,7 +81,8 @@ export type HostEventBody =
   | { readonly type: 'info'; readonly text: string }
   | { readonly type: 'exit'; readonly reason: string; readonly code: number };
 
-export type HostEvent = HostEventBody & { readonly seq: number };
+/** Numbered in order, with the wall-clock time it happened (ISO 8601), for logs and scripts. */
+export type HostEvent = HostEventBody & { readonly seq: number; readonly time: string };
 
 /** The events so far, numbered, with listeners for new ones. */
 export class EventStream {
@@ -85,7 +90,7 @@ export class EventStream {
   private readonly listeners = new Set<(event: HostEvent) => void>();
 
   emit(body: HostEventBody): HostEvent {
-    const event = { ...body, seq: this.history.length + 1 } as HostEvent;
+    const event = { ...body, seq: this.history.length + 1, time: new Date().toISOString() } as HostEvent;
     this.history.push(event);
     for (const listener of [...this.listeners]) listener(event);
     return event;

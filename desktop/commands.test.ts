@@ -48,6 +48,7 @@ describe('matchesWait', () => {
   const screen = (over: Partial<Extract<HostEvent, { type: 'screen' }>>): HostEvent => ({
     type: 'screen',
     seq: 1,
+    time: '2026-12-20T12:00:00.000Z',
     text: '',
     layers: [],
     errorPage: null,
@@ -78,7 +79,7 @@ describe('matchesWait', () => {
   });
 
   it('matches the text inside the event it is about', () => {
-    const finished: HostEvent = { type: 'webview', event: 'pageFinished', url: 'https://corvanth.example/home', seq: 2 };
+    const finished: HostEvent = { type: 'webview', event: 'pageFinished', url: 'https://corvanth.example/home', seq: 2, time: '2026-12-20T12:00:01.000Z' };
     expect(matchesWait({ kind: 'finished', text: '/home' }, finished)).toBe(true);
     expect(matchesWait({ kind: 'finished', text: '/links' }, finished)).toBe(false);
     expect(matchesWait({ kind: 'started', text: '/home' }, finished)).toBe(false);

@@ -1,0 +1,31 @@
+import type { NetworkMode } from '../ports/connectivity';
+import type { IntentHostMode } from '../ports/hostIntentChannel';
+
+/** How the host runs: what the command line asked for. */
+export interface HostOptions {
+  /** The site to run on; undefined runs the bundled demo site. */
+  readonly url: string | undefined;
+  /** A link another app opened the app with (a cold start by an app link). */
+  readonly openUrl: string | undefined;
+  readonly scriptPath: string | undefined;
+  readonly json: boolean;
+  readonly isPermissionGranted: boolean;
+  readonly picks: readonly string[];
+  readonly screenshotPath: string | undefined;
+  /** Forced headless; otherwise a window opens when a display exists. */
+  readonly headless: boolean;
+  readonly loadTimeoutMs: number;
+  readonly waitTimeoutMs: number;
+  readonly intentHost: IntentHostMode;
+  readonly network: NetworkMode;
+  /** Certificates (PEM files) and public-key hashes the browser trusts for --url, besides the system's. */
+  readonly trustCertificates: readonly string[];
+  readonly trustKeys: readonly string[];
+  /** Where the site's host name is sent instead of a lookup (a local development server), as ADDRESS:PORT. */
+  readonly siteAddress: string | undefined;
+  /** The app's temporary directory; the host makes (and removes) one of its own when undefined. */
+  readonly temporaryDirectory: string | undefined;
+}
+
+export const DEFAULT_LOAD_TIMEOUT_MS = 15_000;
+export const DEFAULT_WAIT_TIMEOUT_MS = 30_000;

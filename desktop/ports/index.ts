@@ -1,0 +1,67 @@
+import type { AppConfig } from '../../src/config';
+import { systemClock } from '../../src/platform/clock';
+import type { AppPlatform } from '../../src/platform/ports';
+import type { EventStream } from '../events';
+import type { ChromiumWebViewOptions } from '../webview/ChromiumWebView';
+import { ChromiumWebViewPlatform } from '../webview/ChromiumWebViewPlatform';
+import { desktopAppExit } from './appExit';
+import { desktopBase64 } from './base64';
+import { DesktopConnectivity, type NetworkMode } from './connectivity';
+import { DesktopGallery } from './gallery';
+import { DesktopHostIntentChannel, type IntentHostMode } from './hostIntentChannel';
+import { DesktopIncomingLinks } from './incomingLinks';
+import { DesktopLifecycle } from './lifecycle';
+import { desktopLog } from './log';
+import { DesktopPushClient } from './pushClient';
+import { DesktopShareSheet } from './shareSheet';
+import { desktopSystemUi } from './systemUi';
+import { DesktopTempFiles } from './tempFiles';
+import { DesktopUrlLauncher } from './urlLauncher';
+
+export interface DesktopPlatformSetup {
+  readonly config: AppConfig;
+  readonly events: EventStream;
+  readonly webView: Omit<ChromiumWebViewOptions, 'siteOrigin'>;
+  readonly isPermissionGranted: boolean;
+  readonly intentHost: IntentHostMode;
+  readonly network: NetworkMode;
+  /** Files the gallery answers with, in order, before it waits for the user. */
+  readonly picks: readonly string[];
+  /** The link another app opened the app with. */
+  readonly openUrl: string | undefined;
+  readonly temporaryDirectory: string;
+  readonly onExit: () => void;
+}
+
+/** The ports the host drives itself (the permission switch, the gallery's answers…), by their desktop types. */
+export interface DesktopPlatform extends AppPlatform {
+  readonly webView: ChromiumWebViewPlatform;
+  readonly push: DesktopPushClient;
+  readonly hostIntent: DesktopHostIntentChannel;
+  readonly connectivity: DesktopConnectivity;
+  readonly gallery: DesktopGallery;
+  readonly lifecycle: DesktopLifecycle;
+  readonly links: DesktopIncomingLinks;
+}
+
+/** Every port of the app on this machine, as createAndroidPlatform() makes them on the phone. */
+export function createDesktopPlatform(setup: DesktopPlatformSetup): DesktopPlatform {
+  const { config, events } = setup;
+  return {
+    webView: new ChromiumWebViewPlatform({ ...setup.webView, siteOrigin: new URL(config.startUrl).origin }),
+    push: new DesktopPushClient(events, setup.isPermissionGranted),
+    hostIntent: new DesktopHostIntentChannel(config.hostChannelName, events, setup.intentHost),
+    urlLauncher: new DesktopUrlLauncher(events),
+    connectivity: new DesktopConnectivity(setup.network),
+    shareSheet: new DesktopShareSheet(events),
+    base64: desktopBase64,
+    tempFiles: new DesktopTempFiles(setup.temporaryDirectory),
+    gallery: new DesktopGallery(events, setup.picks),
+    lifecycle: new DesktopLifecycle(events),
+    links: new DesktopIncomingLinks(events, setup.openUrl),
+    clock: systemClock,
+    log: desktopLog(events),
+    appExit: desktopAppExit(setup.onExit),
+    systemUi: desktopSystemUi(events),
+  };
+}
