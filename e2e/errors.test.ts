@@ -42,6 +42,31 @@ describe('load failures and the error page', () => {
     expect(run.logLines).toContain('WebView Error (Main Frame): net::ERR_TIMED_OUT');
     // Once for the link and once for the retry: the time-out itself sends nothing.
     expect(run.requests.filter((request) => request.path === '/slow')).toHaveLength(2);
+    // The retry's bar starts from the new load, not from the failed one's end.
+    const bars = run.after('retry').of('screen').flatMap((event) => event.layers.filter((layer) => layer.kind === 'progressBar'));
+    expect(bars[0]).toEqual({ kind: 'progressBar', value: 0.1 });
+  });
+
+  it('fails a page whose server sent its start and then went silent, as one that never answers', async () => {
+    const run = await runHost([...toFailures, 'click #silent-body', 'wait error Request Timeout'], ['--permission', 'on', '--load-timeout', '2000']);
+    expectCleanRun(run);
+    expect(run.webView('loadTimeout')).toEqual([expect.objectContaining({ url: 'https://corvanth.example/silent-body', afterMs: 2000 })]);
+    expect(run.webView('resourceError')).toEqual([expect.objectContaining({ url: 'https://corvanth.example/silent-body', code: -8, isMainFrame: true })]);
+    // The half page never counted as shown.
+    expect(run.after('click #silent-body').webView('pageFinished')).toEqual([]);
+  });
+
+  it('reloads the page on its way, not the blank page before it, when pulled down during the first load', async () => {
+    const run = await runHost(
+      ['wait request /delayed', 'refresh', 'wait finished /delayed', 'wait shown', 'refresh', 'wait finished /delayed'],
+      ['--permission', 'on', '--open-url', 'https://corvanth.example/delayed'],
+    );
+    expectCleanRun(run);
+    expect(run.webView('pageStarted').map((event) => event.url)).toEqual(['https://corvanth.example/delayed', 'https://corvanth.example/delayed']);
+    // Chromium lets a load of the address already on its way take that request's answer; the later
+    // refresh asks the site again. Never the blank page.
+    expect(run.requests.filter((request) => request.path === '/delayed')).toHaveLength(2);
+    expect(run.webView('navigationRequest').map((event) => event.url)).toEqual(Array(3).fill('https://corvanth.example/delayed'));
   });
 
   it.each([

@@ -3,9 +3,9 @@
  * script of commands and JSON output, and hands back everything it printed.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 
 import { findBrowser } from '../desktop/browser/findBrowser';
 import type { HostEvent } from '../desktop/events';
@@ -59,13 +59,14 @@ export function requireBrowser(): void {
  * Runs the host headless with the given script and options. The script ends with the host
  * quitting by itself (end of script), unless a command ends it earlier.
  */
-export async function runHost(script: readonly string[], args: readonly string[] = []): Promise<HostRun> {
+export async function runHost(script: readonly string[], args: readonly string[] = [], env: Readonly<Record<string, string>> = {}): Promise<HostRun> {
   requireBrowser();
   const directory = mkdtempSync(join(tmpdir(), 'corvanth-e2e-'));
   const scriptPath = join(directory, 'script.txt');
   writeFileSync(scriptPath, `${script.join('\n')}\n`);
   const child = spawn(TSX, [join(ROOT, 'desktop', 'main.ts'), '--json', '--headless', '--script', scriptPath, ...args], {
     cwd: ROOT,
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -107,4 +108,20 @@ export const START_WITH_PERMISSION = ['wait finished /login'];
 /** From the login page to one of the feature pages by its link on the feature list. */
 export function openFeature(linkId: string, path: string): string[] {
   return ['click #features', 'wait finished /home', `click #${linkId}`, `wait finished ${path}`];
+}
+
+/**
+ * A PATH whose desktop openers (xdg-open, xdg-email) only write down what they were asked to
+ * open, in the file returned: a browser that hands an address to the desktop shows there.
+ */
+export function recordingDesktopOpeners(): { readonly env: Record<string, string>; readonly opened: () => string[] } {
+  const directory = mkdtempSync(join(tmpdir(), 'corvanth-e2e-openers-'));
+  const log = join(directory, 'opened.log');
+  for (const name of ['xdg-open', 'xdg-email']) {
+    writeFileSync(join(directory, name), `#!/bin/sh\necho "${name} $*" >> '${log}'\n`, { mode: 0o755 });
+  }
+  return {
+    env: { PATH: `${directory}${delimiter}${process.env.PATH ?? ''}` },
+    opened: () => (existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter((line) => line !== '') : []),
+  };
 }

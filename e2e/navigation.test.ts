@@ -1,4 +1,4 @@
-import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION } from './host';
+import { expectCleanRun, openFeature, recordingDesktopOpeners, runHost, START_WITH_PERMISSION } from './host';
 
 const SITE = 'https://corvanth.example';
 const toLinks = [...START_WITH_PERMISSION, ...openFeature('links', '/links')];
@@ -126,5 +126,62 @@ describe('navigation', () => {
       '/new-window',
       '/new-window?by=window.open',
     ]);
+  });
+
+  it('puts every way out of the page to the handler as the phone does, and hands nothing to the desktop', async () => {
+    const openers = recordingDesktopOpeners();
+    const inFrame = (id: string) => `click #other-origin >> internal:control=enter-frame >> #${id}`;
+    const run = await runHost(
+      [
+        ...START_WITH_PERMISSION,
+        ...openFeature('escapes', '/escapes'),
+        'wait request /frame-links',
+        'click #redirect-mailto',
+        'wait launch mailto:support@corvanth.example?subject=Redirected',
+        'click #redirect-intent',
+        'wait intent zxing',
+        'click #to-blank',
+        'wait log Could not launch about:blank',
+        'click #to-blob',
+        'wait log Could not launch blob:',
+        'click #to-srcdoc',
+        'wait log Could not launch about:srcdoc',
+        'click #subscribe',
+        'wait launch https://example.org/subscribe',
+        inFrame('mailto'),
+        inFrame('top-mailto'),
+        'wait launch mailto:top@corvanth.example',
+        inFrame('top-site'),
+        'wait finished /home',
+      ],
+      ['--permission', 'on'],
+      openers.env,
+    );
+    expectCleanRun(run);
+
+    expect(openers.opened()).toEqual([]);
+    const asked = run.webView('navigationRequest').filter((event) => event.source !== 'app');
+    expect(asked.map((event) => [event.source, event.url.replace(/blob:[^ ]*/, 'blob:…'), event.decision])).toEqual([
+      ['request', `${SITE}/home`, 'load'],
+      ['request', `${SITE}/escapes`, 'load'],
+      ['request', `${SITE}/redirect-app/mailto`, 'load'],
+      ['redirect', 'mailto:support@corvanth.example?subject=Redirected', 'block'],
+      ['request', `${SITE}/redirect-app/intent`, 'load'],
+      ['redirect', 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', 'block'],
+      ['scheme', 'about:blank', 'block'],
+      ['scheme', 'blob:…', 'block'],
+      ['scheme', 'about:srcdoc', 'block'],
+      ['request', 'https://example.org/subscribe', 'block'],
+      // The frame's own mailto: link and the mailto: frame were not asked about; its links for the whole page were.
+      ['scheme', 'mailto:top@corvanth.example', 'block'],
+      ['request', `${SITE}/home`, 'load'],
+    ]);
+    expect(run.of('launch').map((event) => event.url)).toEqual([
+      'mailto:support@corvanth.example?subject=Redirected',
+      'https://example.org/subscribe',
+      'mailto:top@corvanth.example',
+    ]);
+    // None of it left the page it came from, and the blob: page never got the channel.
+    expect(run.webView('pageStarted').map((event) => event.url)).toEqual([`${SITE}/login`, `${SITE}/home`, `${SITE}/escapes`, `${SITE}/home`]);
   });
 });

@@ -45,6 +45,11 @@ const SITE_KIT_DIRECTORY = join(__dirname, '..', '..', 'site-kit');
 export const DEBUG_SIGNING_KEY = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 const PAGE_NAME = /^[a-z0-9-]+$/;
 
+const REDIRECTS_TO_APPS: Readonly<Record<string, string>> = {
+  '/redirect-app/mailto': 'mailto:support@{{host}}?subject=Redirected',
+  '/redirect-app/intent': 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+};
+
 // A 1×1 transparent PNG.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
@@ -110,6 +115,18 @@ async function serveSite(request: IncomingMessage, response: ServerResponse, sit
     return redirect(response, 302, /^\/(?!\/)/.test(to) ? to : '/home');
   }
   if (path === '/redirect-loop') return redirect(response, 302, '/redirect-loop');
+  // Redirects out of the web, to fixed addresses only.
+  const toApp = REDIRECTS_TO_APPS[path];
+  if (toApp !== undefined) return redirect(response, 302, toApp.replaceAll('{{host}}', siteHost));
+  // The head and the start of a page, then nothing: only the app's load time-out ends the wait.
+  if (path === '/silent-body') {
+    response.writeHead(200, { 'content-type': TYPES.html, 'cache-control': 'no-store' });
+    return void response.write('<!doctype html><title>Silent</title><p>The server sent this much and then went quiet');
+  }
+  if (path === '/delayed') {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return servePage(response, siteHost, 'delayed');
+  }
   // Holds the request open and never answers; only the app's load time-out ends the wait.
   if (path === '/slow') return;
   if (path === '/reset') {
@@ -153,6 +170,7 @@ those 2 seconds closes the app.</p>${next}<p><a href="/home">Feature list</a></p
 async function serveOtherHost(request: IncomingMessage, response: ServerResponse, siteHost: string, host: string): Promise<void> {
   const path = new URL(request.url ?? '/', 'https://site.invalid').pathname;
   if (path === '/frame-probe') return servePage(response, siteHost, 'frame-probe');
+  if (path === '/frame-links') return servePage(response, siteHost, 'frame-links');
   if (path === '/report') {
     response.writeHead(204, { 'cache-control': 'no-store' });
     return void response.end();

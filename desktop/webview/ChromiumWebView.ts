@@ -257,7 +257,9 @@ export class ChromiumWebView implements WebViewController {
   async click(selector: string): Promise<void> {
     const { page } = (await this.ensureLive()).browser;
     const element = page.locator(selector).first();
-    await element.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    // Scrolled by the page itself: the driver's own scrolling waits for animation frames, which a
+    // frame of another site in a headless browser may never give.
+    await element.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'center' }), undefined, { timeout: 10_000 });
     const box = await element.boundingBox({ timeout: 10_000 });
     if (!box) throw new Error(`${selector} is not on screen`);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
