@@ -62,18 +62,28 @@ describe('the page bridge', () => {
         'wait pick image',
         'cancel',
         'wait request field=both',
+        // A second field tapped while the gallery is open for the first: the first ends cancelled.
+        'click #any',
+        'wait pick media',
+        'click #several',
+        'wait pick image',
+        `pick ${picture}`,
+        'wait request field=several',
         'eval document.getElementById("image-name").textContent',
       ],
       ['--permission', 'on', '--pick', picture],
     );
     expectCleanRun(run);
 
-    expect(run.of('pickRequest').map((request) => request.kind)).toEqual(['image', 'video', 'media', 'image']);
+    expect(run.of('pickRequest').map((request) => request.kind)).toEqual(['image', 'video', 'media', 'image', 'media', 'image']);
+    expect(run.of('picked').filter((picked) => picked.replaced)).toEqual([expect.objectContaining({ kind: 'media', path: null })]);
     expect(run.webView('fileChooser').map((chooser) => [chooser.params.acceptTypes, chooser.files])).toEqual([
       [['image/*'], [picture]],
       [['video/*'], []],
       [['.pdf'], [picture]],
       [['image/*', 'video/*'], []],
+      [[], []],
+      [['image/*'], [picture]],
     ]);
     // What the page itself reported to the site, and what it shows.
     const reports = run.requests.filter((request) => request.path.startsWith('/report?')).map((request) => new URLSearchParams(request.path.slice(8)));
@@ -82,6 +92,8 @@ describe('the page bridge', () => {
       ['video', ''],
       ['pdf', 'my pic#1.png'],
       ['both', ''],
+      ['any', ''],
+      ['several', 'my pic#1.png'],
     ]);
     expect(run.of('eval')[0].value).toBe('my pic#1.png (32 bytes)');
   });

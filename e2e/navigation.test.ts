@@ -47,6 +47,9 @@ describe('navigation', () => {
   it('puts a form post and its redirect hop to the handler, and both load', async () => {
     const run = await runHost([...START_WITH_PERMISSION, 'click #sign-in', 'wait finished /home'], ['--permission', 'on']);
     expectCleanRun(run);
+    // The start page's load is a navigation event too, the app's own, and every event says when it happened.
+    expect(run.webView('navigationRequest')[0]).toMatchObject({ url: `${SITE}/login`, source: 'app', decision: 'load' });
+    expect(run.events.every((event) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(event.time))).toBe(true);
     expect(run.logLines).toEqual(expect.arrayContaining([`Navigation Request: ${SITE}/login`, `Navigation Request: ${SITE}/home?name=demo`]));
     expect(run.requests.filter((request) => request.destination === 'document').map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET /login',
@@ -84,6 +87,15 @@ describe('navigation', () => {
       expect.stringMatching(/^intent:#Intent;action=android\.settings\.SETTINGS;end$/i),
       'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
     ]);
+    // What the phone would start: the page's intent made browsable, its own choices kept.
+    expect(intents[0].intent).toEqual({
+      action: 'android.intent.action.VIEW',
+      data: 'zxing://scan/',
+      categories: ['android.intent.category.BROWSABLE'],
+      package: 'com.example.scanner',
+      flags: 0,
+      extras: { browser_fallback_url: 'https://corvanth.example/home' },
+    });
     expect(run.logLines.filter((line) => line.startsWith('Intercepted intent URI: '))).toHaveLength(4);
     expect(run.logLines).toContain(
       'Error launching intent: No implementation found for method launchIntent on channel com.corvanthtessel.app/intent',

@@ -1,27 +1,33 @@
 import { expectCleanRun, openFeature, runHost } from './host';
 
 describe('the user agent', () => {
+  // The browser starts during the screen's first second with the user agent the permission at
+  // start gives; allowed within that second, the screen asks for another, and gets it.
   it.each([
-    ['off', 'push_disabled', ['wait dialog', 'back']],
-    ['on', 'push_enabled', []],
-  ])('with notifications %s at start, every kind of request carries exactly ["Android", "2.0.6", "%s"]', async (permission, tag, dismissDialog) => {
+    ['off', 'push_disabled', ['wait dialog', 'back'], 0],
+    ['on', 'push_enabled', [], 0],
+    ['allowed during the first second', 'push_enabled', ['permission on'], 1],
+  ])('with notifications %s at start, every kind of request carries exactly ["Android", "2.0.6", "%s"]', async (permission, tag, beforeStart, relaunches) => {
     const run = await runHost(
       [
-        ...dismissDialog,
+        ...beforeStart,
         'wait finished /login',
         ...openFeature('user-agent', '/ua'),
         'wait request /ua/worker-fetch',
         'wait request /ua/fetch',
+        'wait request /ua/service-worker-fetch',
       ],
-      ['--permission', permission],
+      ['--permission', permission === 'on' ? 'on' : 'off'],
     );
     expectCleanRun(run);
 
     const expected = `["Android", "2.0.6", "${tag}"]`;
     const destinations = new Set(run.requests.map((request) => request.destination));
-    for (const kind of ['document', 'image', 'script', 'style', 'iframe', 'empty', 'worker']) {
+    for (const kind of ['document', 'image', 'script', 'style', 'iframe', 'empty', 'worker', 'serviceworker']) {
       expect(destinations).toContain(kind);
     }
+    expect(run.requests.filter((request) => request.path === '/ua/service-worker-fetch')).toHaveLength(1);
+    expect(run.webView('note').filter((note) => note.text.includes('other launch switches'))).toHaveLength(relaunches);
     // The first request of all already carries it, and none ever differs.
     expect(run.requests[0]).toMatchObject({ path: '/login', destination: 'document' });
     expect(run.requests.filter((request) => request.userAgent !== expected)).toEqual([]);

@@ -134,7 +134,7 @@ async function serveSite(request: IncomingMessage, response: ServerResponse, sit
     return;
   }
   if (path === '/status/500') return servePage(response, siteHost, 'server-error', 500);
-  if (path === '/report' || path === '/ua/fetch' || path === '/ua/worker-fetch' || path === '/favicon.ico') {
+  if (path === '/report' || path === '/ua/fetch' || path === '/ua/worker-fetch' || path === '/ua/service-worker-fetch' || path === '/favicon.ico') {
     response.writeHead(204, { 'cache-control': 'no-store' });
     return void response.end();
   }
@@ -143,6 +143,9 @@ async function serveSite(request: IncomingMessage, response: ServerResponse, sit
   if (path === '/ua/pixel.png') return send(response, 200, 'png', PIXEL);
   if (path === '/ua/script.js') return send(response, 200, 'js', 'document.documentElement.dataset.scriptLoaded = "yes";');
   if (path === '/ua/worker.js') return send(response, 200, 'js', 'fetch("/ua/worker-fetch").then(() => postMessage("worker fetched"));');
+  if (path === '/ua/service-worker.js') {
+    return send(response, 200, 'js', 'self.addEventListener("install", (event) => event.waitUntil(fetch("/ua/service-worker-fetch")));');
+  }
   if (path === '/ua/frame') {
     return send(response, 200, 'html', '<!doctype html><p style="font:14px sans-serif">An embedded frame: its request carried the user agent too.</p>');
   }
