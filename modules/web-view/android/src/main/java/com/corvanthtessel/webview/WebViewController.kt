@@ -45,6 +45,11 @@ class WebViewController(
   private var interceptsNavigation = false
   private var interceptsFileChooser = false
 
+  // What the app set on its web view, by setting, and its channels: a web view made later (a window
+  // the page opens) gets the same before its first request.
+  private val settingSteps = LinkedHashMap<String, (WebView) -> Unit>()
+  private val channels = mutableListOf<String>()
+
   // The address of the last load this controller started itself. Such loads are not normally put to
   // shouldOverrideUrlLoading; should a web view put one anyway, it goes through instead of being
   // reported, answered with load and started again without end.
@@ -75,6 +80,11 @@ class WebViewController(
     // An activity context lets the page open its own dialogs and pop-ups (alerts, select lists).
     val context: Context = appContext?.let { it.currentActivity ?: it.reactContext }
       ?: throw NoAndroidContextException()
+    return makeWebView(context, PageClient(), ChromeClient()).also { addChannels(it) }
+  }
+
+  /** A web view with the settings at creation, those the app has set since, and the given clients. */
+  private fun makeWebView(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView {
     val view = WebView(context)
     val settings = view.settings
     settings.setDomStorageEnabled(true)
@@ -84,8 +94,9 @@ class WebViewController(
     settings.setUseWideViewPort(false)
     settings.setDisplayZoomControls(false)
     settings.setBuiltInZoomControls(true)
-    view.setWebViewClient(PageClient())
-    view.setWebChromeClient(ChromeClient())
+    settingSteps.values.forEach { step -> step(view) }
+    view.setWebViewClient(client)
+    view.setWebChromeClient(chromeClient)
     view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
       onDownloadRequested(url, userAgent, contentDisposition, mimeType)
     }
@@ -94,8 +105,15 @@ class WebViewController(
 
   // region Operations
 
+  /** Applies [step] to the web view now and to every web view made later. */
+  private fun configure(setting: String, step: (WebView) -> Unit) {
+    val view = requireWebView()
+    settingSteps[setting] = step
+    step(view)
+  }
+
   fun setMediaPlaybackRequiresUserGesture(required: Boolean) {
-    requireWebView().settings.setMediaPlaybackRequiresUserGesture(required)
+    configure("mediaPlaybackRequiresUserGesture") { it.settings.setMediaPlaybackRequiresUserGesture(required) }
   }
 
   fun setInterceptsFileChooser(enabled: Boolean) {
@@ -104,15 +122,15 @@ class WebViewController(
   }
 
   fun setJavaScriptEnabled(enabled: Boolean) {
-    requireWebView().settings.setJavaScriptEnabled(enabled)
+    configure("javaScriptEnabled") { it.settings.setJavaScriptEnabled(enabled) }
   }
 
   fun setBackgroundColor(argb: Int) {
-    requireWebView().setBackgroundColor(argb)
+    configure("backgroundColor") { it.setBackgroundColor(argb) }
   }
 
   fun setUserAgent(userAgent: String) {
-    requireWebView().settings.setUserAgentString(userAgent)
+    configure("userAgent") { it.settings.setUserAgentString(userAgent) }
   }
 
   fun setInterceptsNavigation(enabled: Boolean) {
@@ -121,7 +139,7 @@ class WebViewController(
   }
 
   fun setSupportZoom(enabled: Boolean) {
-    requireWebView().settings.setSupportZoom(enabled)
+    configure("supportZoom") { it.settings.setSupportZoom(enabled) }
   }
 
   /** Gives pages of the site's origin, and only those, `window[name].postMessage(text)`. */
@@ -133,6 +151,15 @@ class WebViewController(
       Log.w(TAG, "This Android System WebView lacks WebMessageListener; the '$name' channel is off")
       throw PageChannelUnsupportedException(name)
     }
+    addChannel(view, name)
+    channels += name
+  }
+
+  private fun addChannels(view: WebView) {
+    channels.forEach { addChannel(view, it) }
+  }
+
+  private fun addChannel(view: WebView, name: String) {
     WebViewCompat.addWebMessageListener(view, name, setOf(siteOrigin)) { _, message, sourceOrigin, _, _ ->
       // The rule already keeps other origins out; should a web view get that wrong, their
       // messages still must not reach the app.
@@ -398,34 +425,40 @@ class WebViewController(
         return false
       }
       val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
-      val popup = WebView(view.context)
-      popup.setWebViewClient(PopupClient(popup))
+      val popup = makeWebView(view.context, PopupClient(), WebChromeClient())
       popups.add(popup)
       transport.setWebView(popup)
       resultMsg.sendToTarget()
+      // Taking the message, the web view swaps the window's contents for the new page's; settings
+      // and clients carry over, message listeners registered before do not.
+      mainHandler.post {
+        if (popup in popups) {
+          addChannels(popup)
+        }
+      }
       return true
     }
   }
 
   /** Catches the first address a new window asks for, reports it and closes the window. */
-  private inner class PopupClient(private val popup: WebView) : WebViewClient() {
+  private inner class PopupClient : WebViewClient() {
     private var reported = false
 
-    override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-      if (request != null && request.isForMainFrame) {
-        report(request.url.toString(), request.requestHeaders.orEmpty())
+    override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+      if (request.isForMainFrame) {
+        report(view, request.url.toString(), request.requestHeaders.orEmpty())
       }
       return true
     }
 
     // In case a web view starts the window's first page without asking shouldOverrideUrlLoading.
-    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+    override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
       if (url != null && url != BLANK_PAGE) {
-        report(url, emptyMap())
+        report(view, url, emptyMap())
       }
     }
 
-    private fun report(url: String, headers: Map<String, String>) {
+    private fun report(popup: WebView, url: String, headers: Map<String, String>) {
       if (reported) {
         return
       }
