@@ -21,6 +21,7 @@ import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebChromeClient.FileChooserParams
 import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidx.webkit.WebMessageCompat
@@ -98,7 +99,7 @@ class WebViewController(
     view.setWebViewClient(client)
     view.setWebChromeClient(chromeClient)
     view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
-      onDownloadRequested(url, userAgent, contentDisposition, mimeType)
+      onDownloadRequested(view, url, userAgent, contentDisposition, mimeType)
     }
     return view
   }
@@ -297,9 +298,13 @@ class WebViewController(
     return true
   }
 
-  private fun onDownloadRequested(url: String?, userAgent: String?, contentDisposition: String?, mimeType: String?) {
+  private fun onDownloadRequested(view: WebView, url: String?, userAgent: String?, contentDisposition: String?, mimeType: String?) {
     if (!interceptsNavigation || url == null) {
       return
+    }
+    if (view in popups) {
+      // A window whose page is a download has nothing left to show.
+      closePopupSoon(view)
     }
     val download = mapOf(
       "userAgent" to (userAgent ?: ""),
@@ -328,6 +333,11 @@ class WebViewController(
       popup.stopLoading()
       popup.destroy()
     }
+  }
+
+  /** Closes a window from one of its own callbacks, which must not destroy it. */
+  private fun closePopupSoon(popup: WebView) {
+    mainHandler.post { closePopup(popup) }
   }
 
   // endregion
@@ -425,7 +435,8 @@ class WebViewController(
         return false
       }
       val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
-      val popup = makeWebView(view.context, PopupClient(), WebChromeClient())
+      val popupClient = PopupClient()
+      val popup = makeWebView(view.context, popupClient, PopupChromeClient())
       popups.add(popup)
       transport.setWebView(popup)
       resultMsg.sendToTarget()
@@ -436,6 +447,12 @@ class WebViewController(
           addChannels(popup)
         }
       }
+      // A window that is never sent a page (left empty, or written by its opener) is never seen.
+      mainHandler.postDelayed({
+        if (!popupClient.hasAskedForItsPage) {
+          closePopup(popup)
+        }
+      }, IDLE_WINDOW_LIMIT_MS)
       return true
     }
   }
@@ -444,11 +461,22 @@ class WebViewController(
   private inner class PopupClient : WebViewClient() {
     private var reported = false
 
+    // Set on the web view's own thread when the window's page goes out, asked for or not.
+    @Volatile
+    var hasAskedForItsPage = false
+
     override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
       if (request.isForMainFrame) {
         report(view, request.url.toString(), request.requestHeaders.orEmpty())
       }
       return true
+    }
+
+    override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
+      if (request.isForMainFrame) {
+        hasAskedForItsPage = true
+      }
+      return null
     }
 
     // In case a web view starts the window's first page without asking shouldOverrideUrlLoading.
@@ -465,8 +493,13 @@ class WebViewController(
       reported = true
       redirectsInARow = 0
       reportNavigation(url, headers, download = null)
-      // Not destroyed inside its own callback.
-      mainHandler.post { closePopup(popup) }
+      closePopupSoon(popup)
+    }
+  }
+
+  private inner class PopupChromeClient : WebChromeClient() {
+    override fun onCloseWindow(window: WebView) {
+      closePopupSoon(window)
     }
   }
 
@@ -474,6 +507,7 @@ class WebViewController(
     const val TAG = "CorvanthWebView"
     const val MAX_REDIRECTS_IN_A_ROW = 20
     const val BLANK_PAGE = "about:blank"
+    const val IDLE_WINDOW_LIMIT_MS = 10_000L
     val WEB_VIEW_ERROR_CODES = -16..-1
 
     fun effectivePort(uri: Uri): Int = when {

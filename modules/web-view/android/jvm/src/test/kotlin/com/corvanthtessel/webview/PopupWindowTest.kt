@@ -5,11 +5,14 @@ import android.os.Looper
 import android.os.Message
 import android.webkit.WebView
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertFalse
 import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
+import org.robolectric.shadows.ShadowLooper
 import standin.WebkitHost
+import java.util.concurrent.TimeUnit
 
 @RunWith(RobolectricTestRunner::class)
 class PopupWindowTest {
@@ -73,5 +76,62 @@ class PopupWindowTest {
     val channel = WebkitHost.listeners().single { it.webView === window }
     assertEquals("Android", channel.jsObjectName)
     assertEquals(setOf(ModuleHarness.SITE_ORIGIN), channel.allowedOriginRules)
+  }
+
+  @Test
+  fun aWindowThePageClosesIsDestroyed() {
+    val window = openWindow()
+    window.chromeClient.onCloseWindow(window)
+    harness.runPosted()
+
+    assertTrue(window.shadow().wasDestroyCalled())
+    assertFalse(webView.shadow().wasDestroyCalled())
+  }
+
+  @Test
+  fun aWindowThatNeverAsksForItsOwnPageIsClosedSoon() {
+    data class Case(val name: String, val closes: Boolean, val meanwhile: (WebView) -> Unit)
+    val cases = listOf(
+      Case("left empty", closes = true) {},
+      Case("filled by script, with an image", closes = true) {
+        it.client.shouldInterceptRequest(it, PageRequest("https://site.test/logo.png", isForMainFrame = false))
+      },
+      // A form's POST: the web view asks nothing before it sends it, and the answer may be slow.
+      Case("its page under way", closes = false) { it.client.shouldInterceptRequest(it, PageRequest(RESULT)) }
+    )
+    for (case in cases) {
+      val window = openWindow()
+      case.meanwhile(window)
+      ShadowLooper.idleMainLooper(WINDOW_LIMIT_SECONDS - 1, TimeUnit.SECONDS)
+      assertFalse(case.name, window.shadow().wasDestroyCalled())
+      ShadowLooper.idleMainLooper(1, TimeUnit.SECONDS)
+      assertEquals(case.name, case.closes, window.shadow().wasDestroyCalled())
+    }
+    assertFalse(webView.shadow().wasDestroyCalled())
+  }
+
+  @Test
+  fun aDownloadFromAWindowIsAskedForAndTheWindowClosed() {
+    val window = openWindow()
+    window.shadow().downloadListener.onDownloadStart(REPORT, "UA/1", "attachment", "application/pdf", 10)
+    harness.runPosted()
+
+    assertEquals(
+      listOf(
+        mapOf(
+          "url" to REPORT,
+          "headers" to emptyMap<String, String>(),
+          "download" to mapOf("userAgent" to "UA/1", "contentDisposition" to "attachment", "mimeType" to "application/pdf")
+        )
+      ),
+      harness.emittedNamed("navigationRequest")
+    )
+    assertTrue(window.shadow().wasDestroyCalled())
+  }
+
+  private companion object {
+    const val RESULT = "https://site.test/orders/result"
+    const val REPORT = "https://site.test/orders/report.pdf"
+    const val WINDOW_LIMIT_SECONDS = 10L
   }
 }
