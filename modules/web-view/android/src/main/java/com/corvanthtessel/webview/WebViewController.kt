@@ -15,6 +15,7 @@ import android.view.ViewGroup
 import android.webkit.ClientCertRequest
 import android.webkit.CookieManager
 import android.webkit.HttpAuthHandler
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.URLUtil
 import android.webkit.ValueCallback
@@ -24,6 +25,7 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import androidx.annotation.RequiresApi
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebResourceErrorCompat
 import androidx.webkit.WebViewClientCompat
@@ -46,8 +48,8 @@ class WebViewController(
   private var interceptsNavigation = false
   private var interceptsFileChooser = false
 
-  // What the app set on its web view, by setting, and its channels: a web view made later (a window
-  // the page opens) gets the same before its first request.
+  // What the app set on its web view, by setting, and its channels: a web view made later (one
+  // taking over from a lost renderer, a window the page opens) gets the same before its first request.
   private val settingSteps = LinkedHashMap<String, (WebView) -> Unit>()
   private val channels = mutableListOf<String>()
 
@@ -59,6 +61,9 @@ class WebViewController(
   // Each approved redirect hop becomes a fresh load, which hides a server's redirect cycle from the
   // web view's own limit, so the hops are counted until a page commits.
   private var redirectsInARow = 0
+
+  // The page of a web view whose renderer was lost; the web view that took over loads it on reload.
+  private var lostPageUrl: String? = null
 
   private var pendingFileChooser: PendingFileChooser? = null
   private var nextFileChooserId = 1
@@ -180,11 +185,16 @@ class WebViewController(
   fun loadUrl(url: String, headers: Map<String, String>) {
     val view = requireWebView()
     appStartedUrl = url
+    lostPageUrl = null
     view.loadUrl(url, headers)
   }
 
   fun reload() {
     val view = requireWebView()
+    lostPageUrl?.let {
+      loadUrl(it, emptyMap())
+      return
+    }
     appStartedUrl = view.url
     view.reload()
   }
@@ -322,6 +332,33 @@ class WebViewController(
     emit("resourceError", mapOf("code" to code, "description" to description, "isMainFrame" to isMainFrame))
   }
 
+  /**
+   * A web view whose renderer is gone can't be used again. The display gets a new one, set up like
+   * it, and the app a main-frame load failure, so that its error page shows and Retry loads the
+   * page again.
+   */
+  private fun replaceLostWebView(lost: WebView, description: String) {
+    if (isReleased || lost !== webView) {
+      return
+    }
+    // Its page, and so whoever waits for the chooser's answer, is gone.
+    cancelPendingFileChooser()
+    val fresh = makeWebView(lost.context, PageClient(), ChromeClient()).also { addChannels(it) }
+    // A web view that took over and was lost in turn has no page of its own yet.
+    lostPageUrl = lost.url ?: lostPageUrl
+    appStartedUrl = null
+    redirectsInARow = 0
+    (lost.parent as? ViewGroup)?.let { parent ->
+      val index = parent.indexOfChild(lost)
+      val layoutParams = lost.layoutParams
+      parent.removeView(lost)
+      parent.addView(fresh, index, layoutParams)
+    }
+    webView = fresh
+    lost.destroy()
+    emitResourceError(WebViewClient.ERROR_UNKNOWN, description, isMainFrame = true)
+  }
+
   private fun cancelPendingFileChooser() {
     val pending = pendingFileChooser ?: return
     pendingFileChooser = null
@@ -397,6 +434,14 @@ class WebViewController(
 
     override fun onFormResubmission(view: WebView?, dontResend: Message?, resend: Message?) {
       dontResend?.sendToTarget()
+    }
+
+    // Left unanswered, Android ends the app along with the renderer.
+    @RequiresApi(Build.VERSION_CODES.O)
+    override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+      val description = if (detail.didCrash()) "The page's renderer crashed" else "The system stopped the page's renderer"
+      replaceLostWebView(view, description)
+      return true
     }
   }
 
@@ -494,6 +539,12 @@ class WebViewController(
       redirectsInARow = 0
       reportNavigation(url, headers, download = null)
       closePopupSoon(popup)
+    }
+
+    // Nothing of the window was shown; it is simply gone.
+    override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+      closePopup(view)
+      return true
     }
   }
 

@@ -1,8 +1,5 @@
 package com.corvanthtessel.webview
 
-import android.os.Handler
-import android.os.Looper
-import android.os.Message
 import android.webkit.WebView
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
@@ -20,15 +17,7 @@ class PopupWindowTest {
   private val controller = harness.controller().apply { setInterceptsNavigation(true) }
   private val webView = controller.requireWebView()
 
-  /** The page opens a window; returns it once the web view has taken it. */
-  private fun openWindow(): WebView {
-    val transport = webView.WebViewTransport()
-    val message = Message.obtain(Handler(Looper.getMainLooper()), 0, transport)
-    assertTrue(webView.chromeClient.onCreateWindow(webView, false, true, message))
-    val window = checkNotNull(transport.webView) { "no window was made" }
-    harness.runPosted()
-    return window
-  }
+  private fun openWindow() = harness.openWindow(webView)
 
   @Test
   fun aWindowHasTheAppsSettingsAndChannelBeforeItsFirstRequest() {
