@@ -328,6 +328,19 @@ class WebViewController(
     emit("navigationRequest", mapOf("url" to url, "headers" to headers, "download" to download))
   }
 
+  private fun reportLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
+    if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_CODE) ||
+      !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_DESCRIPTION)
+    ) {
+      return
+    }
+    val code = error.errorCode
+    if (code !in WEB_VIEW_ERROR_CODES) {
+      return
+    }
+    emitResourceError(code, error.description.toString(), request.isForMainFrame)
+  }
+
   private fun emitResourceError(code: Int, description: String, isMainFrame: Boolean) {
     emit("resourceError", mapOf("code" to code, "description" to description, "isMainFrame" to isMainFrame))
   }
@@ -341,22 +354,38 @@ class WebViewController(
     if (isReleased || lost !== webView) {
       return
     }
-    // Its page, and so whoever waits for the chooser's answer, is gone.
-    cancelPendingFileChooser()
-    val fresh = makeWebView(lost.context, PageClient(), ChromeClient()).also { addChannels(it) }
     // A web view that took over and was lost in turn has no page of its own yet.
-    lostPageUrl = lost.url ?: lostPageUrl
+    val lostPage = lost.url ?: lostPageUrl
+    takeOver(lost, makeWebView(lost.context, PageClient(), ChromeClient()).also { addChannels(it) })
+    lostPageUrl = lostPage
+    emitResourceError(WebViewClient.ERROR_UNKNOWN, description, isMainFrame = true)
+  }
+
+  /** The window's own page is under way: the window takes the app's web view's place. */
+  private fun adoptPopup(popup: WebView): PageClient {
+    popups.remove(popup)
+    val client = PageClient()
+    popup.setWebViewClient(client)
+    popup.setWebChromeClient(ChromeClient())
+    webView?.let { takeOver(it, popup) }
+    return client
+  }
+
+  /** Makes [next] the app's web view, shown where [previous] was, and destroys [previous]. */
+  private fun takeOver(previous: WebView, next: WebView) {
+    // The page that waits for the chooser's answer is gone.
+    cancelPendingFileChooser()
     appStartedUrl = null
     redirectsInARow = 0
-    (lost.parent as? ViewGroup)?.let { parent ->
-      val index = parent.indexOfChild(lost)
-      val layoutParams = lost.layoutParams
-      parent.removeView(lost)
-      parent.addView(fresh, index, layoutParams)
+    lostPageUrl = null
+    (previous.parent as? ViewGroup)?.let { parent ->
+      val index = parent.indexOfChild(previous)
+      val layoutParams = previous.layoutParams
+      parent.removeView(previous)
+      parent.addView(next, index, layoutParams)
     }
-    webView = fresh
-    lost.destroy()
-    emitResourceError(WebViewClient.ERROR_UNKNOWN, description, isMainFrame = true)
+    webView = next
+    previous.destroy()
   }
 
   private fun cancelPendingFileChooser() {
@@ -408,16 +437,7 @@ class WebViewController(
 
     // The platform form (WebResourceError) and the library's own form both arrive here.
     override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
-      if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_CODE) ||
-        !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_DESCRIPTION)
-      ) {
-        return
-      }
-      val code = error.errorCode
-      if (code !in WEB_VIEW_ERROR_CODES) {
-        return
-      }
-      emitResourceError(code, error.description.toString(), request.isForMainFrame)
+      reportLoadError(request, error)
     }
 
     override fun onReceivedSslError(view: WebView?, handler: SslErrorHandler?, error: SslError?) {
@@ -474,7 +494,7 @@ class WebViewController(
       return true
     }
 
-    /** A new window is reported as a navigation request of this web view; it is never shown. */
+    /** A new window gets a web view of its own, which [PopupClient] watches; it is shown only if adopted. */
     override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
       if (!interceptsNavigation || view == null || resultMsg == null) {
         return false
@@ -502,17 +522,25 @@ class WebViewController(
     }
   }
 
-  /** Catches the first address a new window asks for, reports it and closes the window. */
-  private inner class PopupClient : WebViewClient() {
-    private var reported = false
+  /**
+   * Catches what a window the page opened does first. An address it asks for is put to the app as
+   * a navigation of the app's web view, and the window closed. A load the web view starts without
+   * asking, as it does for a form's POST, has already gone out with its body: the window then
+   * becomes the app's web view, so the server's answer shows and nothing is sent twice.
+   */
+  private inner class PopupClient : WebViewClientCompat() {
+    // Only the window's first address counts.
+    private var isSettled = false
 
     // Set on the web view's own thread when the window's page goes out, asked for or not.
     @Volatile
     var hasAskedForItsPage = false
 
     override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-      if (request.isForMainFrame) {
-        report(view, request.url.toString(), request.requestHeaders.orEmpty())
+      if (request.isForMainFrame && settle()) {
+        redirectsInARow = 0
+        reportNavigation(request.url.toString(), request.requestHeaders.orEmpty(), download = null)
+        closePopupSoon(view)
       }
       return true
     }
@@ -524,26 +552,32 @@ class WebViewController(
       return null
     }
 
-    // In case a web view starts the window's first page without asking shouldOverrideUrlLoading.
     override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
-      if (url != null && url != BLANK_PAGE) {
-        report(view, url, emptyMap())
+      if (url != null && url != BLANK_PAGE && settle()) {
+        adoptPopup(view).onPageStarted(view, url, favicon)
       }
     }
 
-    private fun report(popup: WebView, url: String, headers: Map<String, String>) {
-      if (reported) {
-        return
+    // The window's own load failed before it showed anything: the app's web view, still on its
+    // page, shows the failure.
+    override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
+      if (request.isForMainFrame && settle()) {
+        reportLoadError(request, error)
+        closePopupSoon(view)
       }
-      reported = true
-      redirectsInARow = 0
-      reportNavigation(url, headers, download = null)
-      closePopupSoon(popup)
     }
 
     // Nothing of the window was shown; it is simply gone.
     override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
       closePopup(view)
+      return true
+    }
+
+    private fun settle(): Boolean {
+      if (isSettled) {
+        return false
+      }
+      isSettled = true
       return true
     }
   }
