@@ -101,47 +101,17 @@ class PopupWindowTest {
 
   @Test
   fun aWindowHasTheAppsSettingsAndChannelBeforeItsFirstRequest() {
-    val userAgent = "[\"Android\", \"2.0.6\", \"push_enabled\"]"
-    controller.setUserAgent(userAgent)
-    controller.setJavaScriptEnabled(true)
-    controller.setMediaPlaybackRequiresUserGesture(false)
-    controller.setSupportZoom(true)
-    controller.setBackgroundColor(0x000000C7)
+    val before = openWindow().appSettings()
+    configureAwayFromDefaults(controller)
     controller.addJavaScriptChannel("Android")
-    // A later change reaches windows opened after it.
-    controller.setUserAgent("$userAgent ")
-    controller.setUserAgent(userAgent)
+    // The latest value counts.
+    controller.setUserAgent(USER_AGENT)
 
     val window = openWindow()
-    val settings = window.settings
-    assertEquals(userAgent, settings.userAgentString)
-    assertEquals(
-      mapOf(
-        "JavaScript" to true,
-        "media gesture" to false,
-        "zoom" to true,
-        "DOM storage" to true,
-        "windows opened by scripts" to true,
-        "multiple windows" to true,
-        "overview mode" to true,
-        "wide viewport" to false,
-        "zoom buttons" to false,
-        "pinch zoom" to true
-      ),
-      mapOf(
-        "JavaScript" to settings.javaScriptEnabled,
-        "media gesture" to settings.mediaPlaybackRequiresUserGesture,
-        "zoom" to settings.supportZoom(),
-        "DOM storage" to settings.domStorageEnabled,
-        "windows opened by scripts" to settings.javaScriptCanOpenWindowsAutomatically,
-        "multiple windows" to settings.supportMultipleWindows(),
-        "overview mode" to settings.loadWithOverviewMode,
-        "wide viewport" to settings.useWideViewPort,
-        "zoom buttons" to settings.displayZoomControls,
-        "pinch zoom" to settings.builtInZoomControls
-      )
-    )
-    assertEquals(0x000000C7, window.shadow().backgroundColor)
+    val settings = window.appSettings()
+    assertEquals(webView.appSettings(), settings)
+    assertEquals(USER_AGENT, window.settings.userAgentString)
+    assertEquals(APP_SET, before.keys.filter { before[it] != settings[it] }.toSet())
     val channel = WebkitHost.listeners().single { it.webView === window }
     assertEquals("Android", channel.jsObjectName)
     assertEquals(setOf(ModuleHarness.SITE_ORIGIN), channel.allowedOriginRules)
@@ -205,5 +175,7 @@ class PopupWindowTest {
     const val RESULT = "https://site.test/orders/result"
     const val REPORT = "https://site.test/orders/report.pdf"
     const val WINDOW_LIMIT_SECONDS = 10L
+    const val USER_AGENT = "[\"Android\", \"2.0.6\", \"push_disabled\"]"
+    val APP_SET = setOf("user agent", "JavaScript", "media gesture", "zoom", "background")
   }
 }

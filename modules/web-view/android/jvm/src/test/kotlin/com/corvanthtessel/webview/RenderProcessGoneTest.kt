@@ -20,11 +20,7 @@ class RenderProcessGoneTest {
   private val controller = harness.controller().apply {
     setInterceptsNavigation(true)
     setInterceptsFileChooser(true)
-    setJavaScriptEnabled(true)
-    setMediaPlaybackRequiresUserGesture(false)
-    setSupportZoom(true)
-    setBackgroundColor(BACKGROUND)
-    setUserAgent(USER_AGENT)
+    configureAwayFromDefaults(this)
     addJavaScriptChannel("Android")
   }
 
@@ -45,6 +41,7 @@ class RenderProcessGoneTest {
     val first = controller.requireWebView()
     first.chromeClient.onShowFileChooser(first, ValueCallback { chooserAnswers.add(it) }, FileField(arrayOf("image/*")))
 
+    val lostSettings = first.appSettings()
     // A crash, then the system reclaiming the next renderer's memory.
     for (crashed in listOf(true, false)) {
       harness.emitted.clear()
@@ -59,20 +56,7 @@ class RenderProcessGoneTest {
       assertEquals("crashed $crashed", WebViewClient.ERROR_UNKNOWN, failure["code"])
       assertEquals("crashed $crashed", true, failure["isMainFrame"])
 
-      val settings = fresh.settings
-      assertEquals(USER_AGENT, settings.userAgentString)
-      assertEquals(
-        listOf(true, false, true, true, true, true),
-        listOf(
-          settings.javaScriptEnabled,
-          settings.mediaPlaybackRequiresUserGesture,
-          settings.supportZoom(),
-          settings.domStorageEnabled,
-          settings.supportMultipleWindows(),
-          settings.builtInZoomControls
-        )
-      )
-      assertEquals(BACKGROUND, fresh.shadow().backgroundColor)
+      assertEquals("crashed $crashed", lostSettings, fresh.appSettings())
       assertEquals(listOf("Android"), WebkitHost.listeners().filter { it.webView === fresh }.map { it.jsObjectName })
 
       // The same clients: navigations are asked for, page events and choosers reach the app.
@@ -137,7 +121,5 @@ class RenderProcessGoneTest {
   private companion object {
     const val LOGIN = "https://site.test/login"
     const val ACCOUNT = "https://site.test/account"
-    const val USER_AGENT = "[\"Android\", \"2.0.6\", \"push_disabled\"]"
-    const val BACKGROUND = 0x000000C7
   }
 }

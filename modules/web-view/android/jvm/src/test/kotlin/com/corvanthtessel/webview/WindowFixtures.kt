@@ -27,3 +27,28 @@ class RendererGone(private val crashed: Boolean) : RenderProcessGoneDetail() {
 /** The web view a display shows inside its pull layout, if any. */
 fun WebViewDisplayView.webViewShown(): WebView? =
   ((getChildAt(0) as ViewGroup).getChildAt(0) as ViewGroup).getChildAt(0) as? WebView
+
+/** A web view's settings as far as the app sets them, and its background colour. */
+fun WebView.appSettings(): Map<String, Any?> = mapOf(
+  "user agent" to settings.userAgentString,
+  "JavaScript" to settings.javaScriptEnabled,
+  "media gesture" to settings.mediaPlaybackRequiresUserGesture,
+  "zoom" to settings.supportZoom(),
+  "DOM storage" to settings.domStorageEnabled,
+  "windows opened by scripts" to settings.javaScriptCanOpenWindowsAutomatically,
+  "multiple windows" to settings.supportMultipleWindows(),
+  "overview mode" to settings.loadWithOverviewMode,
+  "wide viewport" to settings.useWideViewPort,
+  "zoom buttons" to settings.displayZoomControls,
+  "pinch zoom" to settings.builtInZoomControls,
+  "background" to shadow().backgroundColor
+)
+
+/** Sets every switch of [controller] away from the web view's defaults. */
+fun configureAwayFromDefaults(controller: WebViewController) {
+  controller.setUserAgent("[\"Android\", \"2.0.6\", \"push_enabled\"]")
+  controller.setJavaScriptEnabled(true)
+  controller.setMediaPlaybackRequiresUserGesture(false)
+  controller.setSupportZoom(false)
+  controller.setBackgroundColor(0x000000C7)
+}
