@@ -15,14 +15,17 @@ import android.view.ViewGroup
 import android.webkit.ClientCertRequest
 import android.webkit.CookieManager
 import android.webkit.HttpAuthHandler
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.URLUtil
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebChromeClient.FileChooserParams
 import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import androidx.annotation.RequiresApi
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebResourceErrorCompat
 import androidx.webkit.WebViewClientCompat
@@ -45,6 +48,11 @@ class WebViewController(
   private var interceptsNavigation = false
   private var interceptsFileChooser = false
 
+  // What the app set on its web view, by setting, and its channels: a web view made later (one
+  // taking over from a lost renderer, a window the page opens) gets the same before its first request.
+  private val settingSteps = LinkedHashMap<String, (WebView) -> Unit>()
+  private val channels = mutableListOf<String>()
+
   // The address of the last load this controller started itself. Such loads are not normally put to
   // shouldOverrideUrlLoading; should a web view put one anyway, it goes through instead of being
   // reported, answered with load and started again without end.
@@ -53,6 +61,9 @@ class WebViewController(
   // Each approved redirect hop becomes a fresh load, which hides a server's redirect cycle from the
   // web view's own limit, so the hops are counted until a page commits.
   private var redirectsInARow = 0
+
+  // The page of a web view whose renderer was lost; the web view that took over loads it on reload.
+  private var lostPageUrl: String? = null
 
   private var pendingFileChooser: PendingFileChooser? = null
   private var nextFileChooserId = 1
@@ -75,6 +86,11 @@ class WebViewController(
     // An activity context lets the page open its own dialogs and pop-ups (alerts, select lists).
     val context: Context = appContext?.let { it.currentActivity ?: it.reactContext }
       ?: throw NoAndroidContextException()
+    return makeWebView(context, PageClient(), ChromeClient()).also { addChannels(it) }
+  }
+
+  /** A web view with the settings at creation, those the app has set since, and the given clients. */
+  private fun makeWebView(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView {
     val view = WebView(context)
     val settings = view.settings
     settings.setDomStorageEnabled(true)
@@ -84,18 +100,26 @@ class WebViewController(
     settings.setUseWideViewPort(false)
     settings.setDisplayZoomControls(false)
     settings.setBuiltInZoomControls(true)
-    view.setWebViewClient(PageClient())
-    view.setWebChromeClient(ChromeClient())
+    settingSteps.values.forEach { step -> step(view) }
+    view.setWebViewClient(client)
+    view.setWebChromeClient(chromeClient)
     view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
-      onDownloadRequested(url, userAgent, contentDisposition, mimeType)
+      onDownloadRequested(view, url, userAgent, contentDisposition, mimeType)
     }
     return view
   }
 
   // region Operations
 
+  /** Applies [step] to the web view now and to every web view made later. */
+  private fun configure(setting: String, step: (WebView) -> Unit) {
+    val view = requireWebView()
+    settingSteps[setting] = step
+    step(view)
+  }
+
   fun setMediaPlaybackRequiresUserGesture(required: Boolean) {
-    requireWebView().settings.setMediaPlaybackRequiresUserGesture(required)
+    configure("mediaPlaybackRequiresUserGesture") { it.settings.setMediaPlaybackRequiresUserGesture(required) }
   }
 
   fun setInterceptsFileChooser(enabled: Boolean) {
@@ -104,15 +128,15 @@ class WebViewController(
   }
 
   fun setJavaScriptEnabled(enabled: Boolean) {
-    requireWebView().settings.setJavaScriptEnabled(enabled)
+    configure("javaScriptEnabled") { it.settings.setJavaScriptEnabled(enabled) }
   }
 
   fun setBackgroundColor(argb: Int) {
-    requireWebView().setBackgroundColor(argb)
+    configure("backgroundColor") { it.setBackgroundColor(argb) }
   }
 
   fun setUserAgent(userAgent: String) {
-    requireWebView().settings.setUserAgentString(userAgent)
+    configure("userAgent") { it.settings.setUserAgentString(userAgent) }
   }
 
   fun setInterceptsNavigation(enabled: Boolean) {
@@ -121,7 +145,7 @@ class WebViewController(
   }
 
   fun setSupportZoom(enabled: Boolean) {
-    requireWebView().settings.setSupportZoom(enabled)
+    configure("supportZoom") { it.settings.setSupportZoom(enabled) }
   }
 
   /** Gives pages of the site's origin, and only those, `window[name].postMessage(text)`. */
@@ -133,6 +157,15 @@ class WebViewController(
       Log.w(TAG, "This Android System WebView lacks WebMessageListener; the '$name' channel is off")
       throw PageChannelUnsupportedException(name)
     }
+    addChannel(view, name)
+    channels += name
+  }
+
+  private fun addChannels(view: WebView) {
+    channels.forEach { addChannel(view, it) }
+  }
+
+  private fun addChannel(view: WebView, name: String) {
     WebViewCompat.addWebMessageListener(view, name, setOf(siteOrigin)) { _, message, sourceOrigin, _, _ ->
       // The rule already keeps other origins out; should a web view get that wrong, their
       // messages still must not reach the app.
@@ -152,11 +185,16 @@ class WebViewController(
   fun loadUrl(url: String, headers: Map<String, String>) {
     val view = requireWebView()
     appStartedUrl = url
+    lostPageUrl = null
     view.loadUrl(url, headers)
   }
 
   fun reload() {
     val view = requireWebView()
+    lostPageUrl?.let {
+      loadUrl(it, emptyMap())
+      return
+    }
     appStartedUrl = view.url
     view.reload()
   }
@@ -270,9 +308,13 @@ class WebViewController(
     return true
   }
 
-  private fun onDownloadRequested(url: String?, userAgent: String?, contentDisposition: String?, mimeType: String?) {
+  private fun onDownloadRequested(view: WebView, url: String?, userAgent: String?, contentDisposition: String?, mimeType: String?) {
     if (!interceptsNavigation || url == null) {
       return
+    }
+    if (view in popups) {
+      // A window whose page is a download has nothing left to show.
+      closePopupSoon(view)
     }
     val download = mapOf(
       "userAgent" to (userAgent ?: ""),
@@ -286,8 +328,64 @@ class WebViewController(
     emit("navigationRequest", mapOf("url" to url, "headers" to headers, "download" to download))
   }
 
+  private fun reportLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
+    if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_CODE) ||
+      !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_DESCRIPTION)
+    ) {
+      return
+    }
+    val code = error.errorCode
+    if (code !in WEB_VIEW_ERROR_CODES) {
+      return
+    }
+    emitResourceError(code, error.description.toString(), request.isForMainFrame)
+  }
+
   private fun emitResourceError(code: Int, description: String, isMainFrame: Boolean) {
     emit("resourceError", mapOf("code" to code, "description" to description, "isMainFrame" to isMainFrame))
+  }
+
+  /**
+   * A web view whose renderer is gone can't be used again. The display gets a new one, set up like
+   * it, and the app a main-frame load failure, so that its error page shows and Retry loads the
+   * page again.
+   */
+  private fun replaceLostWebView(lost: WebView, description: String) {
+    if (isReleased || lost !== webView) {
+      return
+    }
+    // A web view that took over and was lost in turn has no page of its own yet.
+    val lostPage = lost.url ?: lostPageUrl
+    takeOver(lost, makeWebView(lost.context, PageClient(), ChromeClient()).also { addChannels(it) })
+    lostPageUrl = lostPage
+    emitResourceError(WebViewClient.ERROR_UNKNOWN, description, isMainFrame = true)
+  }
+
+  /** The window's own page is under way: the window takes the app's web view's place. */
+  private fun adoptPopup(popup: WebView): PageClient {
+    popups.remove(popup)
+    val client = PageClient()
+    popup.setWebViewClient(client)
+    popup.setWebChromeClient(ChromeClient())
+    webView?.let { takeOver(it, popup) }
+    return client
+  }
+
+  /** Makes [next] the app's web view, shown where [previous] was, and destroys [previous]. */
+  private fun takeOver(previous: WebView, next: WebView) {
+    // The page that waits for the chooser's answer is gone.
+    cancelPendingFileChooser()
+    appStartedUrl = null
+    redirectsInARow = 0
+    lostPageUrl = null
+    (previous.parent as? ViewGroup)?.let { parent ->
+      val index = parent.indexOfChild(previous)
+      val layoutParams = previous.layoutParams
+      parent.removeView(previous)
+      parent.addView(next, index, layoutParams)
+    }
+    webView = next
+    previous.destroy()
   }
 
   private fun cancelPendingFileChooser() {
@@ -301,6 +399,11 @@ class WebViewController(
       popup.stopLoading()
       popup.destroy()
     }
+  }
+
+  /** Closes a window from one of its own callbacks, which must not destroy it. */
+  private fun closePopupSoon(popup: WebView) {
+    mainHandler.post { closePopup(popup) }
   }
 
   // endregion
@@ -334,16 +437,7 @@ class WebViewController(
 
     // The platform form (WebResourceError) and the library's own form both arrive here.
     override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
-      if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_CODE) ||
-        !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_DESCRIPTION)
-      ) {
-        return
-      }
-      val code = error.errorCode
-      if (code !in WEB_VIEW_ERROR_CODES) {
-        return
-      }
-      emitResourceError(code, error.description.toString(), request.isForMainFrame)
+      reportLoadError(request, error)
     }
 
     override fun onReceivedSslError(view: WebView?, handler: SslErrorHandler?, error: SslError?) {
@@ -360,6 +454,14 @@ class WebViewController(
 
     override fun onFormResubmission(view: WebView?, dontResend: Message?, resend: Message?) {
       dontResend?.sendToTarget()
+    }
+
+    // Left unanswered, Android ends the app along with the renderer.
+    @RequiresApi(Build.VERSION_CODES.O)
+    override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+      val description = if (detail.didCrash()) "The page's renderer crashed" else "The system stopped the page's renderer"
+      replaceLostWebView(view, description)
+      return true
     }
   }
 
@@ -392,48 +494,97 @@ class WebViewController(
       return true
     }
 
-    /** A new window is reported as a navigation request of this web view; it is never shown. */
+    /** A new window gets a web view of its own, which [PopupClient] watches; it is shown only if adopted. */
     override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
       if (!interceptsNavigation || view == null || resultMsg == null) {
         return false
       }
       val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
-      val popup = WebView(view.context)
-      popup.setWebViewClient(PopupClient(popup))
+      val popupClient = PopupClient()
+      val popup = makeWebView(view.context, popupClient, PopupChromeClient())
       popups.add(popup)
       transport.setWebView(popup)
       resultMsg.sendToTarget()
+      // Taking the message, the web view swaps the window's contents for the new page's; settings
+      // and clients carry over, message listeners registered before do not.
+      mainHandler.post {
+        if (popup in popups) {
+          addChannels(popup)
+        }
+      }
+      // A window that is never sent a page (left empty, or written by its opener) is never seen.
+      mainHandler.postDelayed({
+        if (!popupClient.hasAskedForItsPage) {
+          closePopup(popup)
+        }
+      }, IDLE_WINDOW_LIMIT_MS)
       return true
     }
   }
 
-  /** Catches the first address a new window asks for, reports it and closes the window. */
-  private inner class PopupClient(private val popup: WebView) : WebViewClient() {
-    private var reported = false
+  /**
+   * Catches what a window the page opened does first. An address it asks for is put to the app as
+   * a navigation of the app's web view, and the window closed. A load the web view starts without
+   * asking, as it does for a form's POST, has already gone out with its body: the window then
+   * becomes the app's web view, so the server's answer shows and nothing is sent twice.
+   */
+  private inner class PopupClient : WebViewClientCompat() {
+    // Only the window's first address counts.
+    private var isSettled = false
 
-    override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-      if (request != null && request.isForMainFrame) {
-        report(request.url.toString(), request.requestHeaders.orEmpty())
+    // Set on the web view's own thread when the window's page goes out, asked for or not.
+    @Volatile
+    var hasAskedForItsPage = false
+
+    override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+      if (request.isForMainFrame && settle()) {
+        redirectsInARow = 0
+        reportNavigation(request.url.toString(), request.requestHeaders.orEmpty(), download = null)
+        closePopupSoon(view)
       }
       return true
     }
 
-    // In case a web view starts the window's first page without asking shouldOverrideUrlLoading.
-    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
-      if (url != null && url != BLANK_PAGE) {
-        report(url, emptyMap())
+    override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
+      if (request.isForMainFrame) {
+        hasAskedForItsPage = true
+      }
+      return null
+    }
+
+    override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
+      if (url != null && url != BLANK_PAGE && settle()) {
+        adoptPopup(view).onPageStarted(view, url, favicon)
       }
     }
 
-    private fun report(url: String, headers: Map<String, String>) {
-      if (reported) {
-        return
+    // The window's own load failed before it showed anything: the app's web view, still on its
+    // page, shows the failure.
+    override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
+      if (request.isForMainFrame && settle()) {
+        reportLoadError(request, error)
+        closePopupSoon(view)
       }
-      reported = true
-      redirectsInARow = 0
-      reportNavigation(url, headers, download = null)
-      // Not destroyed inside its own callback.
-      mainHandler.post { closePopup(popup) }
+    }
+
+    // Nothing of the window was shown; it is simply gone.
+    override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+      closePopup(view)
+      return true
+    }
+
+    private fun settle(): Boolean {
+      if (isSettled) {
+        return false
+      }
+      isSettled = true
+      return true
+    }
+  }
+
+  private inner class PopupChromeClient : WebChromeClient() {
+    override fun onCloseWindow(window: WebView) {
+      closePopupSoon(window)
     }
   }
 
@@ -441,6 +592,7 @@ class WebViewController(
     const val TAG = "CorvanthWebView"
     const val MAX_REDIRECTS_IN_A_ROW = 20
     const val BLANK_PAGE = "about:blank"
+    const val IDLE_WINDOW_LIMIT_MS = 10_000L
     val WEB_VIEW_ERROR_CODES = -16..-1
 
     fun effectivePort(uri: Uri): Int = when {

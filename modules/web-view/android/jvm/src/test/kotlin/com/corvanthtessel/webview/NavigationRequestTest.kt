@@ -1,14 +1,8 @@
 package com.corvanthtessel.webview
 
-import android.os.Handler
-import android.os.Looper
-import android.os.Message
-import android.webkit.WebView
 import android.webkit.WebViewClient
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
-import org.junit.Assert.assertNotSame
-import org.junit.Assert.assertSame
 import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
@@ -125,48 +119,9 @@ class NavigationRequestTest {
     assertEquals(null, webView.shadow().lastLoadedUrl)
   }
 
-  @Test
-  fun aNewWindowIsAskedForOnceAsANavigationAndNeverShown() {
-    val headers = mapOf("Referer" to LOGIN)
-    // The two ways a window's first address arrives: asked for, or started without asking.
-    val firstAddress = listOf<(WebView) -> Unit>(
-      { popup -> assertTrue(popup.client.shouldOverrideUrlLoading(popup, PageRequest(PAYMENT, headers = headers))) },
-      { popup ->
-        popup.client.onPageStarted(popup, "about:blank", null)
-        popup.client.onPageStarted(popup, PAYMENT, null)
-      }
-    )
-    val expected = listOf(request(PAYMENT, headers), request(PAYMENT))
-    firstAddress.forEachIndexed { way, arrive ->
-      var delivered: Any? = null
-      val transport = webView.WebViewTransport()
-      val handler = Handler(Looper.getMainLooper()) {
-        delivered = it.obj
-        true
-      }
-      val message = Message.obtain(handler, 0, transport)
-
-      assertTrue(webView.chromeClient.onCreateWindow(webView, false, true, message))
-      harness.runPosted()
-      val popup = checkNotNull(transport.webView) { "no window was made" }
-      assertNotSame(webView, popup)
-      assertSame("the web view got its window", transport, delivered)
-
-      arrive(popup)
-      popup.client.shouldOverrideUrlLoading(popup, PageRequest("$PAYMENT/next"))
-      harness.runPosted()
-
-      assertEquals("way $way", expected[way], navigationRequests().last())
-      assertEquals("way $way", way + 1, navigationRequests().size)
-      assertTrue("way $way", popup.shadow().wasDestroyCalled())
-    }
-    assertEquals(null, webView.shadow().lastLoadedUrl)
-  }
-
   private companion object {
     const val LOGIN = "https://site.test/login"
     const val ACCOUNT = "https://site.test/account"
-    const val PAYMENT = "https://pay.test/checkout"
     const val MAX_REDIRECTS = 20
   }
 }
