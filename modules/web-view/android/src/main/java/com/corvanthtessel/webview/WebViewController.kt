@@ -75,7 +75,7 @@ class WebViewController(
     // An activity context lets the page open its own dialogs and pop-ups (alerts, select lists).
     val context: Context = appContext?.let { it.currentActivity ?: it.reactContext }
       ?: throw NoAndroidContextException()
-    val view = WebView(context)
+    val view = PullAwareWebView(context)
     val settings = view.settings
     settings.setDomStorageEnabled(true)
     settings.setJavaScriptCanOpenWindowsAutomatically(true)

@@ -18,6 +18,7 @@ import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertSame
+import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
@@ -61,6 +62,8 @@ class WebViewDisplayViewTest {
 
     val webView = controller.requireWebView()
     assertSame(webView, display.shownWebView())
+    // The kind of web view that reports its over-scroll to the pull gate.
+    assertTrue(webView is PullAwareWebView)
     assertSame(display, display.refreshLayout().parent)
   }
 
@@ -70,7 +73,7 @@ class WebViewDisplayViewTest {
    * gesture latches to that element when it can move the finger's way, otherwise to the document;
    * the element keeps what it cannot take, and what the document cannot take is over-scroll.
    */
-  private class FakePage(context: Context, documentOffset: Int, var innerOffset: Int?) : WebView(context) {
+  private class FakePage(context: Context, documentOffset: Int, var innerOffset: Int?) : PullAwareWebView(context) {
     private var lastY = 0f
     private var latchedToInner: Boolean? = null
 
@@ -167,6 +170,7 @@ class WebViewDisplayViewTest {
     val pulls = listOf(
       Pull("document at its top", document = 0, inner = null, 300f, 900f, refreshes = true),
       Pull("element and document at their tops", document = 0, inner = 0, 300f, 900f, refreshes = true),
+      Pull("element scrolled, document at its top", document = 0, inner = 800, 300f, 900f, refreshes = false, innerAfter = 200),
       Pull("document scrolled", document = 1200, inner = null, 300f, 900f, refreshes = false, documentAfter = 600),
       Pull("document scrolled less than the drag", document = 100, inner = null, 300f, 900f, refreshes = false, documentAfter = 0),
       Pull("finger moving up at the top", document = 0, inner = null, 900f, 300f, refreshes = false, documentAfter = 600)
@@ -188,15 +192,17 @@ class WebViewDisplayViewTest {
 
   @Test
   fun aGestureThatScrolledThePageToItsTopLeavesThePullToTheNextOne() {
-    val page = FakePage(harness.activity, 100, null)
-    val display = displayOf(page)
+    for ((document, inner) in listOf(100 to null, 0 to 300)) {
+      val page = FakePage(harness.activity, document, inner)
+      val display = displayOf(page)
 
-    display.drag(300f, 900f)
-    assertEquals(emptyList<Any>(), sent.getValue(display))
-    assertEquals(0, page.scrollY)
+      display.drag(300f, 900f)
+      assertEquals("from $document, $inner", emptyList<Any>(), sent.getValue(display))
+      assertEquals("from $document, $inner", 0 to if (inner == null) null else 0, page.scrollY to page.innerOffset)
 
-    display.drag(300f, 900f)
-    assertEquals(listOf("onRefresh" to emptyMap<String, Any>()), sent.getValue(display))
+      display.drag(300f, 900f)
+      assertEquals("from $document, $inner", listOf("onRefresh" to emptyMap<String, Any>()), sent.getValue(display))
+    }
   }
 
   @Test
