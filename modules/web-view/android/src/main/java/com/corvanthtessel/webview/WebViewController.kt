@@ -89,9 +89,13 @@ class WebViewController(
     return makeWebView(context, PageClient(), ChromeClient()).also { addChannels(it) }
   }
 
-  /** A web view with the settings at creation, those the app has set since, and the given clients. */
+  /**
+   * A web view with the settings at creation, those the app has set since, and the given clients.
+   * Every one can become the shown page (a lost renderer's replacement, an adopted window), so
+   * every one tells the refresh layout about its over-scroll.
+   */
   private fun makeWebView(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView {
-    val view = WebView(context)
+    val view = PullAwareWebView(context)
     val settings = view.settings
     settings.setDomStorageEnabled(true)
     settings.setJavaScriptCanOpenWindowsAutomatically(true)

@@ -2,6 +2,7 @@ package com.corvanthtessel.webview
 
 import android.annotation.SuppressLint
 import android.content.Context
+import android.view.MotionEvent
 import android.view.ViewGroup
 import android.webkit.WebView
 import android.widget.FrameLayout
@@ -32,8 +33,8 @@ class WebViewDisplayView(context: Context, appContext: AppContext) : ExpoView(co
 
   init {
     refreshLayout.addView(webViewHolder, ViewGroup.LayoutParams(MATCH_PARENT, MATCH_PARENT))
-    // A pull starts a refresh only when the page is scrolled to its top.
-    refreshLayout.setOnChildScrollUpCallback { _, _ -> shownWebView()?.canScrollVertically(-1) ?: false }
+    // The page, not the document's scroll position, says when a pull may start (PullToRefreshGate).
+    refreshLayout.setOnChildScrollUpCallback { _, _ -> shownPullGate()?.pageCanScrollUp() ?: true }
     refreshLayout.setOnRefreshListener {
       onRefresh(mapOf())
       // The reload's progress is the page's business; the spinner goes at once.
@@ -54,7 +55,16 @@ class WebViewDisplayView(context: Context, appContext: AppContext) : ExpoView(co
     webViewHolder.addView(webView, FrameLayout.LayoutParams(MATCH_PARENT, MATCH_PARENT))
   }
 
+  // The refresh layout asks about each event before the web view gets it, so the gate hears of it
+  // first. Here and not in onInterceptTouchEvent, which a child's request to keep its gesture skips.
+  override fun dispatchTouchEvent(event: MotionEvent): Boolean {
+    shownPullGate()?.onTouchEvent(event.actionMasked)
+    return super.dispatchTouchEvent(event)
+  }
+
   private fun shownWebView(): WebView? = webViewHolder.getChildAt(0) as? WebView
+
+  private fun shownPullGate(): PullToRefreshGate? = (shownWebView() as? PullAwareWebView)?.pullGate
 
   private companion object {
     const val MATCH_PARENT = ViewGroup.LayoutParams.MATCH_PARENT
