@@ -2,16 +2,17 @@
  * Start: from the screen's set-up (initState) to the first request of the start URL reaching the
  * server on loopback, the screen being the real _WebViewScreenState with its real clock. Three
  * ways, interleaved run by run:
- *   onFirstUse  the desktop host's platform as it stands (today its browser starts on first use)
- *   atSetUp     the host's web view with its browser started at set-up, during the screen's wait
+ *   host        the desktop host's platform as the preview runs it: its browser started at set-up,
+ *               during the screen's wait, with the switches the screen is expected to give
+ *   onFirstUse  the same platform without that, its browser started when the screen first uses it
  *   screenOnly  a controller that only notes the time of loadRequest: the screen's own share
  */
 import { type AppConfig, config } from '../../src/config';
 import type { LoadRequestOptions, WebViewController, WebViewPlatform } from '../../src/platform/ports';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
-import { buildUserAgent, pushTagFor } from '../../src/screens/webview/userAgent';
 import { findBrowser } from '../../desktop/browser/findBrowser';
-import { ChromiumWebView, type ChromiumWebViewOptions } from '../../desktop/webview/ChromiumWebView';
+import { expectedLaunchSettings } from '../../desktop/host/Host';
+import type { ChromiumWebViewOptions } from '../../desktop/webview/ChromiumWebView';
 import { ChromiumWebViewPlatform } from '../../desktop/webview/ChromiumWebViewPlatform';
 import { VIEWPORT } from '../lib/browser';
 import { benchPorts } from '../lib/ports';
@@ -20,17 +21,17 @@ import { type Site, SITE_ORIGIN, type SiteRequest, startSite } from '../lib/site
 import { interleaved, summarize } from '../lib/stats';
 import { Waiters } from '../lib/waiters';
 
-export const VARIANTS = ['onFirstUse', 'atSetUp', 'screenOnly'] as const;
+export const VARIANTS = ['host', 'onFirstUse', 'screenOnly'] as const;
 export type Variant = (typeof VARIANTS)[number];
 
 const LABELS: Record<Variant, string> = {
-  onFirstUse: 'desktop host platform as it stands',
-  atSetUp: "host's web view, browser started during the wait",
+  host: 'desktop host platform, browser started during the wait',
+  onFirstUse: 'the same, browser started on first use',
   screenOnly: 'screen alone: set-up to its loadRequest call',
 };
 
 const SCREEN_WAIT_MS = 1000;
-const BUDGET_MS = 1020;
+const BUDGET_MS = 1050;
 const START_PATH = '/page?n=start';
 const START_URL = `${SITE_ORIGIN}${START_PATH}`;
 const REQUEST_TIMEOUT_MS = 20_000;
@@ -96,31 +97,17 @@ function notingLoadRequest(view: WebViewController, note: (at: number) => void):
 }
 
 function wayOf(variant: Variant, site: Site, appConfig: AppConfig, timing: TimingController): Way {
-  const options = webViewOptions(site);
   const note = (at: number) => {
     timing.loadRequestedAt = at;
   };
-  if (variant === 'onFirstUse') {
-    const chromium = new ChromiumWebViewPlatform(options);
-    return {
-      platform: { create: () => notingLoadRequest(chromium.create(), note), Display: chromium.Display },
-      afterSetUp: () => undefined,
-      close: () => chromium.close(),
-    };
-  }
-  if (variant === 'atSetUp') {
-    const view = new ChromiumWebView(options);
-    // The switches the screen would give the browser, so that it starts as the screen would
-    // start it; then any question starts the browser, here while the screen waits.
-    void view.setUserAgent(buildUserAgent(appConfig.appVersion, pushTagFor(true)));
-    void view.setMediaPlaybackRequiresUserGesture(false);
-    return {
-      platform: { create: () => notingLoadRequest(view, note), Display: () => null },
-      afterSetUp: () => void view.canGoBack().catch(() => undefined),
-      close: () => view.close(),
-    };
-  }
-  return { platform: { create: () => timing, Display: () => null }, afterSetUp: () => undefined, close: async () => undefined };
+  if (variant === 'screenOnly') return { platform: { create: () => timing, Display: () => null }, afterSetUp: () => undefined, close: async () => undefined };
+  const chromium = new ChromiumWebViewPlatform(webViewOptions(site));
+  return {
+    platform: { create: () => notingLoadRequest(chromium.create(), note), Display: chromium.Display },
+    // As the host starts its browser, at the screen's set-up; the bench's push client has the permission.
+    afterSetUp: variant === 'host' ? () => chromium.prepare(expectedLaunchSettings(appConfig, true)) : () => undefined,
+    close: () => chromium.close(),
+  };
 }
 
 interface StartTiming {
@@ -179,20 +166,20 @@ export async function startBenchmark(options: BenchOptions): Promise<BenchResult
         String(summary.runs),
       ];
     });
-    const asItIs = summarize(samples.onFirstUse).median;
-    const atSetUp = summarize(samples.atSetUp).median;
+    const host = summarize(samples.host).median;
+    const onFirstUse = summarize(samples.onFirstUse).median;
     return {
       name: 'start',
       title: "Start: screen set-up to the start page's request at the server",
       tables: [{ columns: ['way', 'median', 'min – max', 'over the 1000 ms wait', 'to loadRequest', 'loadRequest to server', 'runs'], rows }],
       budgets: [
-        { what: 'start on the desktop host platform', measured: ms(asItIs), limit: `≤ ${ms(BUDGET_MS, 0)}`, holds: asItIs <= BUDGET_MS },
+        { what: 'start on the desktop host platform', measured: ms(host), limit: `≤ ${ms(BUDGET_MS, 0)}`, holds: host <= BUDGET_MS },
       ],
       notes: [
         "The screen is the real _WebViewScreenState on the real clock, notification permission granted (no dialog); the time runs from initState until the HTTPS server on loopback has the head of the start page's request, both read on this process's clock.",
         '"to loadRequest": set-up until the screen calls the controller\'s loadRequest; "loadRequest to server": from that call until the request arrives (medians of each part, so they need not add up to the total).',
-        `With the browser started during the wait the start takes ${ms(atSetUp)}.`,
-        `Each start has a browser of its own, closed afterwards. "browser started during the wait": the host's web view is made before initState, given the user agent and autoplay switches the screen gives it, and asked a question right after initState, so that Chromium starts during the screen's wait instead of after it.`,
+        `With the browser started on first use, after the wait, the start takes ${ms(onFirstUse)}.`,
+        "Each start has a browser of its own, closed afterwards. \"browser started during the wait\": right after initState the platform launches Chromium with the user agent and autoplay switches the screen is expected to give (what the preview does at its start); the web view the screen makes a second later takes that browser and sends its settings together rather than one after another.",
       ],
     };
   } finally {

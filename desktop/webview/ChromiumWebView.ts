@@ -13,13 +13,13 @@ import type {
   WebViewController,
   WebViewHandlers,
 } from '../../src/platform/ports';
-import { type BrowserOptions, isSameLaunch, type LaunchedBrowser, launchBrowser, type LaunchSettings } from './browser';
+import { type BrowserOptions, HOST_BINDING, isSameLaunch, type LaunchedBrowser, launchBrowser, type LaunchSettings } from './browser';
 import type { BindingCalled, NavigationEntry } from './cdpEvents';
 import type { EmitWebViewEvent, NavigationSource } from './events';
 import { answerFileChooser } from './fileChooser';
 import { LoadTracker } from './LoadTracker';
 import { NavigationGate } from './NavigationGate';
-import { documentStartScript, HOST_BINDING, parsePageMessage } from './pageScripts';
+import { documentStartScript, parsePageMessage } from './pageScripts';
 
 export interface ChromiumWebViewOptions extends BrowserOptions {
   /** The site's origin: only its documents get the JavaScript channels. */
@@ -311,24 +311,16 @@ export class ChromiumWebView implements WebViewController {
 
   private async start(): Promise<Live> {
     const browser = await this.browserFor({ userAgent: this.userAgent, mediaRequiresGesture: this.mediaRequiresGesture });
-    const { cdp, context } = browser;
-    const live: Live = { browser, mainFrameId: '', startScriptId: undefined };
+    const { context } = browser;
+    const live: Live = { browser, mainFrameId: browser.mainFrameId, startScriptId: undefined };
     this.listen(live);
-    // Sent together: the protocol applies them in order, and the start waits for one answer, not ten.
-    const [, , , , frameTree] = await Promise.all([
-      cdp.send('Page.enable'),
-      cdp.send('Network.enable'),
-      cdp.send('Runtime.enable'),
-      cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-      cdp.send('Page.getFrameTree'),
-      cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
-      cdp.send('Runtime.addBinding', { name: HOST_BINDING }),
+    // Sent together: the protocol applies them in order, and the start waits for one answer, not four.
+    await Promise.all([
       this.installStartScript(live),
       this.applyBackground(live),
       this.applyJavaScriptMode(live),
       this.isOffline ? context.setOffline(true) : undefined,
     ]);
-    live.mainFrameId = frameTree.frameTree.frame.id;
     this.tracker.setMainFrame(live.mainFrameId);
     this.gate.setMainFrame(live.mainFrameId);
     this.live = live;

@@ -44,9 +44,14 @@ export interface LaunchedBrowser {
   readonly settings: LaunchSettings;
   readonly context: BrowserContext;
   readonly page: Page;
+  /** Its page's session, with the domains the web view reads already enabled. */
   readonly cdp: CDPSession;
+  readonly mainFrameId: string;
   close(): Promise<void>;
 }
+
+/** The name the page script calls the host by. */
+export const HOST_BINDING = '__corvanthHost';
 
 /**
  * Chromium hands addresses it cannot load (mailto:, a redirect to an app's scheme, a frame's tel:)
@@ -92,11 +97,23 @@ export async function launchBrowser(options: BrowserOptions, settings: LaunchSet
     });
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
+    // Enabled while nothing loads yet, so that a browser launched ahead has them done before the
+    // app asks for its first page; requests are paused for the navigation gate from here on.
+    const [, , , , frameTree] = await Promise.all([
+      cdp.send('Page.enable'),
+      cdp.send('Network.enable'),
+      cdp.send('Runtime.enable'),
+      cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      cdp.send('Page.getFrameTree'),
+      cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+      cdp.send('Runtime.addBinding', { name: HOST_BINDING }),
+    ]);
     return {
       settings,
       context,
       page,
       cdp,
+      mainFrameId: frameTree.frameTree.frame.id,
       async close() {
         await context.close().catch(() => undefined);
         await remove();

@@ -4,7 +4,7 @@
  * cannot reach it; the host still checks where each call came from.
  */
 
-export const HOST_BINDING = '__corvanthHost';
+import { HOST_BINDING } from './browser';
 
 /** What the scripts post on the binding, as JSON text. */
 export type PageToHostMessage =
