@@ -60,6 +60,7 @@ class PopupWindowTest {
     assertEquals(listOf(Emitted("pageStarted", mapOf("url" to RESULT))), harness.emitted)
     assertSame(window, display.webViewShown())
     assertSame(window, controller.requireWebView())
+    assertTrue("the adopted window still tells the refresh layout about its over-scroll", window is PullAwareWebView)
     assertTrue("the old one is dropped", webView.shadow().wasDestroyCalled())
     // Nothing was loaded again, neither here nor there.
     assertNull(window.shadow().lastLoadedUrl)

@@ -52,6 +52,7 @@ class RenderProcessGoneTest {
       assertTrue("crashed $crashed", lost.shadow().wasDestroyCalled())
       assertNull("crashed $crashed", lost.parent)
       assertSame("crashed $crashed", fresh, display.webViewShown())
+      assertTrue("crashed $crashed: the fresh one still takes part in pull-to-refresh", fresh is PullAwareWebView)
       val failure = harness.emittedNamed("resourceError").single()
       assertEquals("crashed $crashed", WebViewClient.ERROR_UNKNOWN, failure["code"])
       assertEquals("crashed $crashed", true, failure["isMainFrame"])
