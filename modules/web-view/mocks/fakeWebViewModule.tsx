@@ -7,6 +7,7 @@
  */
 import { View } from 'react-native';
 
+import { findBase64Problem } from '../../../src/screens/webview/pageBridge';
 import type {
   NativeWebViewControllerEvents,
   NativeWebViewControllerOperations,
@@ -114,7 +115,7 @@ export class FakeNativeWebViewController implements NativeWebViewControllerOpera
   }
 }
 
-type HostFunction = 'launchIntent' | 'openNotificationSettings';
+type HostFunction = 'launchIntent' | 'openNotificationSettings' | 'findBase64Problem';
 
 function createHostFunctions() {
   return {
@@ -124,13 +125,29 @@ function createHostFunctions() {
     openNotificationSettings(): Promise<void> {
       return recordHostCall('openNotificationSettings');
     },
+    // Synchronous, as on the device: a failure set for it is thrown, not rejected. It answers
+    // with the portable check, which the JVM tests prove the Kotlin one equal to.
+    findBase64Problem(payload: string, length: number): string | null {
+      fakeWebViewNative.hostCalls.push(['findBase64Problem', payload, length]);
+      const failure = takeHostFailure('findBase64Problem');
+      if (failure) throw failure;
+      if (typeof payload !== 'string' || length !== payload.length) {
+        throw new TypeError(`findBase64Problem takes the text and its length, not ${typeof payload} and ${length}`);
+      }
+      return findBase64Problem(payload);
+    },
   };
+}
+
+function takeHostFailure(method: HostFunction): Error | undefined {
+  const failure = fakeWebViewNative.hostFailures.get(method);
+  fakeWebViewNative.hostFailures.delete(method);
+  return failure;
 }
 
 function recordHostCall(method: HostFunction, ...args: unknown[]): Promise<void> {
   fakeWebViewNative.hostCalls.push([method, ...args]);
-  const failure = fakeWebViewNative.hostFailures.get(method);
-  fakeWebViewNative.hostFailures.delete(method);
+  const failure = takeHostFailure(method);
   return failure ? Promise.reject(failure) : Promise.resolve();
 }
 

@@ -70,6 +70,12 @@ export declare class CorvanthWebViewModule extends NativeModule {
   WebViewController: typeof NativeWebViewController;
   launchIntent(uri: string): Promise<void>;
   openNotificationSettings(): Promise<void>;
+  /**
+   * Why `payload` is not strict Base64, worded as the app's portable check words it; null when it
+   * is. Synchronous. `length` must be `payload.length`: a string reaches the native side cut at its
+   * first U+0000, and the length lets the check see the cut.
+   */
+  findBase64Problem(payload: string, length: number): string | null;
 }
 
 export interface NativeWebViewDisplayProps extends ViewProps {

@@ -1,8 +1,8 @@
 import { config } from '../../config';
-import { findBase64Problem } from '../../screens/webview/pageBridge';
 import { systemClock } from '../clock';
 import type { AppPlatform } from '../ports';
 import { androidAppExit } from './appExit';
+import { androidBase64 } from './base64';
 import { androidConnectivity } from './connectivity';
 import { androidGalleryPicker } from './galleryPicker';
 import { createHostIntentChannel } from './hostIntentChannel';
@@ -24,8 +24,8 @@ export function createAndroidPlatform(): AppPlatform {
     urlLauncher: androidUrlLauncher,
     connectivity: androidConnectivity,
     shareSheet: androidShareSheet,
-    // Hermes has no native Base64 check; the file library decodes natively once this one passed.
-    base64: { findProblem: findBase64Problem },
+    // Checked in our module's Kotlin; the file library then decodes natively.
+    base64: androidBase64,
     tempFiles: androidTempFiles,
     gallery: androidGalleryPicker,
     lifecycle: androidLifecycle,

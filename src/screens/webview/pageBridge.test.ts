@@ -126,10 +126,20 @@ describe('imagePayloadOf', () => {
     ['data:image/png;base64,QUJD', 'QUJD'],
     ['QUJD', 'QUJD'],
     ['a,b,QUJD', 'QUJD'],
+    [',QUJD', 'QUJD'],
     ['data:image/png;base64,', ''],
+    ['a,,', ''],
     ['', ''],
   ])('%p → %p', (imageText, payload) => {
     expect(imagePayloadOf(imageText)).toBe(payload);
+  });
+
+  it('keeps the last piece of the text split at every comma', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom(',', 'a', 'Q', '=') }), (imageText) => {
+        expect(imagePayloadOf(imageText)).toBe(imageText.split(',').pop());
+      }),
+    );
   });
 });
 

@@ -60,7 +60,11 @@ function decodeJsonObject(text: string): Record<string, unknown> | null {
 
 /** The Base64 part of an image text: what follows its last comma, so a data URL's header goes. */
 export function imagePayloadOf(imageText: string): string {
-  return imageText.slice(imageText.lastIndexOf(',') + 1);
+  // Found searching forwards: a data URL's one comma ends its header, and the phone's engine
+  // searches backwards over the whole image several times slower than it searches forwards.
+  let lastComma = -1;
+  for (let comma = imageText.indexOf(','); comma !== -1; comma = imageText.indexOf(',', comma + 1)) lastComma = comma;
+  return imageText.slice(lastComma + 1);
 }
 
 // The standard alphabet of RFC 4648 only. The URL-safe "-" and "_" are rejected: pages get their

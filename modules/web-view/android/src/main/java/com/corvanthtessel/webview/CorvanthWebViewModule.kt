@@ -26,6 +26,11 @@ class CorvanthWebViewModule : Module() {
       HostIntents.openNotificationSettings(hostContext)
     }.runOnQueue(Queues.MAIN)
 
+    // Synchronous, so the screen refuses a bad image before any wait, as its portable check did.
+    Function("findBase64Problem") { payload: String, lengthInJavaScript: Int ->
+      StrictBase64.findProblem(payload, lengthInJavaScript)
+    }
+
     // Every operation runs on the main thread, in the order JavaScript issued it.
     Class(WebViewController::class) {
       Constructor { siteOrigin: String ->

@@ -1,0 +1,43 @@
+/**
+ * The Kotlin half of the Android share path on the JVM: the module's strict check plus
+ * android.util.Base64's decode (what the file library runs once the check passed) against that
+ * decode alone. Built with Maven from the module's own sources (modules/web-view/android/jvm/bench)
+ * and run with plain `java`, so the figures are HotSpot's, not Maven's.
+ */
+import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { REPO_ROOT } from '../lib/child';
+
+const run = promisify(execFile);
+
+const PROJECT = join(REPO_ROOT, 'modules', 'web-view', 'android', 'jvm', 'bench');
+const MAIN_CLASS = 'com.corvanthtessel.webview.StrictBase64Benchmark';
+const BUILD_TIMEOUT_MS = 300_000;
+const RUN_TIMEOUT_MS = 240_000;
+
+export type JvmVariant = 'decode' | 'checkAndDecode' | 'check';
+
+/** Compiles the check and its benchmark into `buildDir`; answers the class path to run them with. */
+export async function buildJvmBenchmark(buildDir: string): Promise<string> {
+  const classpathFile = join(buildDir, 'classpath.txt');
+  await run(
+    'mvn',
+    ['--batch-mode', '--no-transfer-progress', '-q', `-Djvm.build.dir=${buildDir}`, `-Dmdep.outputFile=${classpathFile}`, 'compile', 'dependency:build-classpath'],
+    { cwd: PROJECT, timeout: BUILD_TIMEOUT_MS, maxBuffer: 16 * 2 ** 20 },
+  ).catch((error: { stdout?: string; stderr?: string; message: string }) => {
+    throw new Error(`Maven could not build the JVM share benchmark in ${PROJECT}: ${`${error.stdout ?? ''}${error.stderr ?? ''}`.slice(-2000) || error.message}`);
+  });
+  return `${join(buildDir, 'classes')}:${(await readFile(classpathFile, 'utf8')).trim()}`;
+}
+
+/** Milliseconds of each variant on an image of `bytes` bytes, in one JVM of its own. */
+export async function timeOnJvm(classpath: string, bytes: number, warmUp: number, runs: number): Promise<Record<JvmVariant, number[]>> {
+  const { stdout } = await run('java', ['-cp', classpath, MAIN_CLASS, String(bytes), String(warmUp), String(runs)], {
+    timeout: RUN_TIMEOUT_MS,
+    maxBuffer: 16 * 2 ** 20,
+  });
+  return (JSON.parse(stdout.trim().split('\n').pop()!) as { samples: Record<JvmVariant, number[]> }).samples;
+}
