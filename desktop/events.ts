@@ -3,10 +3,22 @@
  * JSON object a line) and a script's `wait` commands look for them.
  */
 import type { SeenRequest } from './demo-site/server';
-import type { StartedIntent } from './ports/intentUri';
 import type { WebViewEvent } from './webview/events';
 import type { ErrorPageContent } from '../src/screens/error/ErrorPageState';
 import type { ScreenLayer } from '../src/screens/webview/layers';
+
+export type ExtraValue = string | number | boolean;
+
+/** An intent as the phone starts it for a page: made browsable, with nothing the page may not choose. */
+export interface StartedIntent {
+  readonly action: string;
+  readonly data?: string;
+  readonly categories: readonly string[];
+  readonly type?: string;
+  readonly package?: string;
+  readonly flags: number;
+  readonly extras: Readonly<Record<string, ExtraValue>>;
+}
 
 export interface DialogView {
   readonly title: string;

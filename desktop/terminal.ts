@@ -1,7 +1,6 @@
 /** How the host's events read on a terminal: a tag and one line each (log entries may span lines). */
-import type { HostEvent } from './events';
+import type { HostEvent, StartedIntent } from './events';
 import { describePickKind } from './ports/gallery';
-import type { StartedIntent } from './ports/intentUri';
 
 function quote(text: string): string {
   return JSON.stringify(text);

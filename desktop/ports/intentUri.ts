@@ -4,14 +4,14 @@
  * drops URI grant flags while parsing, and defaults the action to VIEW.
  */
 
+import type { ExtraValue, StartedIntent } from '../events';
+
 export const ACTION_VIEW = 'android.intent.action.VIEW';
 export const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
 const BROWSER_FALLBACK_URL = 'browser_fallback_url';
 
 // FLAG_GRANT_READ_URI_PERMISSION, _WRITE_, _PERSISTABLE_ and _PREFIX_: a page may never grant them.
 const URI_GRANT_FLAGS = 0x1 | 0x2 | 0x40 | 0x80;
-
-export type ExtraValue = string | number | boolean;
 
 export interface ParsedIntent {
   readonly action: string;
@@ -21,17 +21,6 @@ export interface ParsedIntent {
   readonly package: string | undefined;
   readonly component: string | undefined;
   readonly selector: ParsedIntent | undefined;
-  readonly flags: number;
-  readonly extras: Readonly<Record<string, ExtraValue>>;
-}
-
-/** What the phone starts: the page's intent made browsable, with nothing the page may not choose. */
-export interface StartedIntent {
-  readonly action: string;
-  readonly data?: string;
-  readonly categories: readonly string[];
-  readonly type?: string;
-  readonly package?: string;
   readonly flags: number;
   readonly extras: Readonly<Record<string, ExtraValue>>;
 }

@@ -13,13 +13,13 @@ import type {
   WebViewController,
   WebViewHandlers,
 } from '../../src/platform/ports';
-import { type BrowserOptions, HOST_BINDING, isSameLaunch, type LaunchedBrowser, launchBrowser, type LaunchSettings } from './browser';
-import type { BindingCalled, NavigationEntry } from './cdpEvents';
+import { type BrowserOptions, isSameLaunch, type LaunchedBrowser, launchBrowser, type LaunchSettings } from './browser';
+import type { NavigationEntry } from './cdpEvents';
 import type { EmitWebViewEvent, NavigationSource } from './events';
 import { answerFileChooser } from './fileChooser';
 import { LoadTracker } from './LoadTracker';
 import { NavigationGate } from './NavigationGate';
-import { documentStartScript, parsePageMessage } from './pageScripts';
+import { PageChannel } from './PageChannel';
 
 export interface ChromiumWebViewOptions extends BrowserOptions {
   /** The site's origin: only its documents get the JavaScript channels. */
@@ -31,14 +31,7 @@ export interface ChromiumWebViewOptions extends BrowserOptions {
 
 interface Live {
   readonly browser: LaunchedBrowser;
-  mainFrameId: string;
-  startScriptId: string | undefined;
-}
-
-interface ExecutionContextInfo {
-  readonly origin: string;
-  readonly frameId: string | undefined;
-  readonly isDefault: boolean;
+  readonly mainFrameId: string;
 }
 
 const INITIAL_BLANK_PAGE = 'about:blank';
@@ -64,9 +57,9 @@ export class ChromiumWebView implements WebViewController {
   private fileSelectorHook: FileSelectorHook | undefined;
   private readonly channels = new Map<string, (message: string) => void>();
 
-  private readonly contexts = new Map<number, ExecutionContextInfo>();
   private readonly tracker: LoadTracker;
   private readonly gate: NavigationGate;
+  private readonly pageChannel: PageChannel;
   /** The first page the app asked for, which a reload before it ever showed must load again. */
   private firstUrl: string | undefined;
   private commitWaiters: (() => void)[] = [];
@@ -81,6 +74,11 @@ export class ChromiumWebView implements WebViewController {
       emit: options.onEvent,
       silenceLimitMs: options.loadTimeoutMs,
       onSilence: (url) => this.failAsTimedOut(url),
+    });
+    this.pageChannel = new PageChannel({
+      siteOrigin: options.siteOrigin,
+      channel: (name) => this.channels.get(name),
+      onNavigation: (url, kind) => this.gate.onPageNavigation(url, kind),
     });
     const ignore = (what: string) => (error: unknown) => this.note(`${what}: ${describe(error)}`);
     const cdp = () => this.live?.browser.cdp;
@@ -155,7 +153,7 @@ export class ChromiumWebView implements WebViewController {
   addJavaScriptChannel(name: string, onMessage: (message: string) => void): Promise<void> {
     return this.enqueue(async () => {
       this.channels.set(name, onMessage);
-      if (this.live) await this.installStartScript(this.live);
+      if (this.live) await this.pageChannel.install(this.live.browser.cdp, [...this.channels.keys()]);
     });
   }
 
@@ -312,11 +310,11 @@ export class ChromiumWebView implements WebViewController {
   private async start(): Promise<Live> {
     const browser = await this.browserFor({ userAgent: this.userAgent, mediaRequiresGesture: this.mediaRequiresGesture });
     const { context } = browser;
-    const live: Live = { browser, mainFrameId: browser.mainFrameId, startScriptId: undefined };
+    const live: Live = { browser, mainFrameId: browser.mainFrameId };
     this.listen(live);
     // Sent together: the protocol applies them in order, and the start waits for one answer, not four.
     await Promise.all([
-      this.installStartScript(live),
+      this.pageChannel.install(browser.cdp, [...this.channels.keys()]),
       this.applyBackground(live),
       this.applyJavaScriptMode(live),
       this.isOffline ? context.setOffline(true) : undefined,
@@ -326,15 +324,6 @@ export class ChromiumWebView implements WebViewController {
     this.live = live;
     this.options.onEvent({ type: 'launched', executablePath: this.options.executablePath, headless: this.options.headless });
     return live;
-  }
-
-  private async installStartScript(live: Live): Promise<void> {
-    const { cdp } = live.browser;
-    if (live.startScriptId !== undefined) {
-      await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: live.startScriptId });
-    }
-    const source = documentStartScript(this.options.siteOrigin, [...this.channels.keys()]);
-    live.startScriptId = (await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source })).identifier;
   }
 
   private async applyBackground(live: Live): Promise<void> {
@@ -367,13 +356,7 @@ export class ChromiumWebView implements WebViewController {
     });
     cdp.on('Page.lifecycleEvent', (event) => tracker.onLifecycleEvent(event));
     cdp.on('Page.windowOpen', (event) => this.gate.onPageNavigation(event.url, 'newWindow'));
-    cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
-      const aux = created.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      this.contexts.set(created.id, { origin: created.origin, frameId: aux?.frameId, isDefault: aux?.isDefault === true });
-    });
-    cdp.on('Runtime.executionContextDestroyed', (event) => this.contexts.delete(event.executionContextId));
-    cdp.on('Runtime.executionContextsCleared', () => this.contexts.clear());
-    cdp.on('Runtime.bindingCalled', (event) => this.onBindingCalled(live, event));
+    this.pageChannel.listen(cdp, live.mainFrameId);
     page.on('filechooser', (chooser) => void answerFileChooser(chooser, this.fileSelectorHook, this.options.onEvent));
     page.on('crash', () => this.options.onEvent({ type: 'closed', reason: 'the page crashed' }));
     // The app has one window: anything the page still manages to open is closed at once.
@@ -415,25 +398,6 @@ export class ChromiumWebView implements WebViewController {
       .send('Page.stopLoading')
       .then(() => this.gate.failNext(url, 'TimedOut'))
       .catch((error: unknown) => this.note(`could not end the load of ${url}: ${describe(error)}`));
-  }
-
-  private onBindingCalled(live: Live, event: BindingCalled): void {
-    if (event.name !== HOST_BINDING) return;
-    const message = parsePageMessage(event.payload);
-    const caller = this.contexts.get(event.executionContextId);
-    if (!message || !caller || !caller.isDefault) return;
-    if (message.kind === 'channel') {
-      // The script offers the channel only to the site's origin; the caller is checked again here.
-      if (caller.origin !== this.options.siteOrigin) return;
-      this.channels.get(message.name)?.(message.message);
-      return;
-    }
-    // New windows are the top document's; a frame reports only a tapped link that leaves the top.
-    if (message.kind === 'newWindow') {
-      if (caller.frameId === live.mainFrameId) this.gate.onPageNavigation(message.url, 'newWindow');
-      return;
-    }
-    this.gate.onPageNavigation(message.url, 'scheme');
   }
 
   // --- History -------------------------------------------------------------------------------
