@@ -133,12 +133,17 @@ class WebViewController(
       Log.w(TAG, "This Android System WebView lacks WebMessageListener; the '$name' channel is off")
       throw PageChannelUnsupportedException(name)
     }
-    WebViewCompat.addWebMessageListener(view, name, setOf(siteOrigin)) { _, message, sourceOrigin, _, _ ->
-      // The rule already keeps other origins out; should a web view get that wrong, their
-      // messages still must not reach the app.
-      if (isSiteOrigin(sourceOrigin) && message.type == WebMessageCompat.TYPE_STRING) {
-        message.data?.let { text -> emit("message", mapOf("channel" to name, "message" to text)) }
+    try {
+      WebViewCompat.addWebMessageListener(view, name, setOf(siteOrigin)) { _, message, sourceOrigin, _, _ ->
+        // The rule already keeps other origins out; should a web view get that wrong, their
+        // messages still must not reach the app.
+        if (isSiteOrigin(sourceOrigin) && message.type == WebMessageCompat.TYPE_STRING) {
+          message.data?.let { text -> emit("message", mapOf("channel" to name, "message" to text)) }
+        }
       }
+    } catch (e: IllegalArgumentException) {
+      // The web view parses the origin rule itself and refuses one it cannot read.
+      throw InvalidSiteOriginException(siteOrigin, e)
     }
   }
 

@@ -2,11 +2,15 @@ package com.corvanthtessel.webview
 
 import android.app.Activity
 import android.content.ComponentName
+import android.content.Context
+import android.content.ContextWrapper
 import android.content.Intent
 import android.content.IntentFilter
 import android.net.Uri
+import android.os.StrictMode
 import android.provider.Settings
 import expo.modules.kotlin.exception.CodedException
+import org.junit.After
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNotNull
 import org.junit.Assert.assertNull
@@ -26,9 +30,14 @@ class HostIntentsTest {
 
   private fun nextStarted(): Intent? = shadowOf(activity).nextStartedActivity
 
-  private fun launchFailure(uri: String): CodedException {
+  @After
+  fun allowFileUrisAgain() {
+    StrictMode.disableDeathOnFileUriExposure()
+  }
+
+  private fun launchFailure(uri: String, context: Context = activity): CodedException {
     try {
-      HostIntents.launchIntent(activity, uri)
+      HostIntents.launchIntent(context, uri)
     } catch (e: CodedException) {
       return e
     }
@@ -76,6 +85,39 @@ class HostIntentsTest {
       assertEquals(uri, "ERR_INVALID_INTENT_URI", error.code)
       assertTrue(uri, error.message!!.contains(uri))
       assertNull(uri, nextStarted())
+    }
+  }
+
+  @Test
+  fun whatTheSystemRefusesFailsWithACodeNamingTheLink() {
+    // As on a phone: a browser, a file viewer for a local file to reach, and the platform's check
+    // that keeps `file:` addresses in the app (on for every app targeting Android 7 or later).
+    installOnly(viewing("http", "https"), viewing("file"))
+    StrictMode.enableDeathOnFileUriExposure()
+    val shopLink = "intent://item/#Intent;scheme=shopapp;end"
+    val withFallback = "intent://item/#Intent;scheme=shopapp;S.browser_fallback_url=${Uri.encode("https://shop.test/item")};end"
+    val localFile = "intent:///sdcard/report.pdf#Intent;scheme=file;end"
+    val permissionDenial = SecurityException("Permission Denial")
+    val cases = listOf(
+      Triple(shopLink, refusing("shopapp", permissionDenial), "ERR_INTENT_NOT_ALLOWED"),
+      Triple(withFallback, refusing("https", permissionDenial), "ERR_INTENT_NOT_ALLOWED"),
+      Triple(withFallback, refusing("https", RuntimeException("Failure from system")), "ERR_INTENT_NOT_STARTED"),
+      Triple(localFile, activity, "ERR_INTENT_NOT_ALLOWED")
+    )
+    for ((uri, context, code) in cases) {
+      val error = launchFailure(uri, context)
+      assertEquals(uri, code, error.code)
+      assertTrue(error.message, error.message!!.contains(uri))
+    }
+  }
+
+  /** The activity as a context on which the system refuses every intent for [scheme] with [refusal]. */
+  private fun refusing(scheme: String, refusal: RuntimeException): Context = object : ContextWrapper(activity) {
+    override fun startActivity(intent: Intent) {
+      if (intent.data?.scheme == scheme) {
+        throw refusal
+      }
+      super.startActivity(intent)
     }
   }
 
