@@ -1,7 +1,6 @@
 package com.corvanthtessel.webview
 
 import android.content.Context
-import android.webkit.CookieManager
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -15,7 +14,7 @@ class CorvanthWebViewModule : Module() {
 
     // Cookies live in memory for a while; a session must survive the app being killed.
     OnActivityEntersBackground {
-      CookieManager.getInstance().flush()
+      WebViewCookies.flush()
     }
 
     AsyncFunction("launchIntent") { uri: String ->

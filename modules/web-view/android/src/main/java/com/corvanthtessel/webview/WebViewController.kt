@@ -76,6 +76,7 @@ class WebViewController(
     val context: Context = appContext?.let { it.currentActivity ?: it.reactContext }
       ?: throw NoAndroidContextException()
     val view = WebView(context)
+    WebViewCookies.webViewMade()
     val settings = view.settings
     settings.setDomStorageEnabled(true)
     settings.setJavaScriptCanOpenWindowsAutomatically(true)

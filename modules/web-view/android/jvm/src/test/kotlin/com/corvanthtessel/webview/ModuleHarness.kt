@@ -32,6 +32,8 @@ class ModuleHarness {
 
   init {
     WebkitHost.reset()
+    // Each test starts as a fresh process does: no web view made yet.
+    WebViewCookies.forget()
   }
 
   fun controller(siteOrigin: String = SITE_ORIGIN): WebViewController {
