@@ -1,6 +1,7 @@
 package com.corvanthtessel.webview
 
 import android.content.Context
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -82,9 +83,10 @@ class CorvanthWebViewModule : Module() {
           url: String,
           userAgent: String,
           contentDisposition: String,
-          mimeType: String
+          mimeType: String,
+          promise: Promise
         ->
-        controller.startDownload(url, userAgent, contentDisposition, mimeType)
+        controller.startDownload(url, userAgent, contentDisposition, mimeType, promise)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("reload") { controller: WebViewController ->

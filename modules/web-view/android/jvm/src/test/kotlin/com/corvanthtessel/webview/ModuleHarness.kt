@@ -3,6 +3,7 @@ package com.corvanthtessel.webview
 import android.app.Activity
 import android.webkit.WebView
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.Promise
 import io.mockk.every
 import io.mockk.mockk
 import io.mockk.spyk
@@ -10,6 +11,8 @@ import org.robolectric.Robolectric
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.shadows.ShadowLooper
 import standin.WebkitHost
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.TimeUnit
 
 /** One event a controller sent towards JavaScript. */
 data class Emitted(val name: String, val payload: Map<String, Any?>)
@@ -58,3 +61,26 @@ class ModuleHarness {
 }
 
 fun WebView.shadow() = shadowOf(this)
+
+/** Where Expo's JavaScript side would get a promise's outcome; it may be settled on any thread. */
+class AwaitedPromise : Promise {
+  private val settled = CountDownLatch(1)
+
+  @Volatile
+  private var failureCode: String? = null
+
+  override fun resolve(value: Any?) {
+    settled.countDown()
+  }
+
+  override fun reject(code: String?, message: String?, cause: Throwable?) {
+    failureCode = code ?: "no code"
+    settled.countDown()
+  }
+
+  /** Null once the promise resolved, else the code it was rejected with. */
+  fun failureCode(): String? {
+    check(settled.await(10, TimeUnit.SECONDS)) { "the promise was never settled" }
+    return failureCode
+  }
+}

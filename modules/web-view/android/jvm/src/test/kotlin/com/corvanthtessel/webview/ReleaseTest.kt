@@ -41,7 +41,7 @@ class ReleaseTest {
       "canGoBack" to { canGoBack() },
       "goBack" to { goBack() },
       "evaluateJavaScript" to { evaluateJavaScript("1") },
-      "startDownload" to { startDownload("https://site.test/a.pdf", "", "", "") }
+      "startDownload" to { startDownload("https://site.test/a.pdf", "", "", "", AwaitedPromise()) }
     )
     for ((name, operation) in operations) {
       val error = try {
