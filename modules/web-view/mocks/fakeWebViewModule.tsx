@@ -12,6 +12,7 @@ import type {
   NativeWebViewControllerOperations,
   NativeWebViewDisplayProps,
 } from '../src/CorvanthWebView.types';
+import { WebViewErrorCodes } from '../src/errors';
 
 export type NativeCall = readonly [method: string, ...args: unknown[]];
 
@@ -105,13 +106,22 @@ export class FakeNativeWebViewController implements NativeWebViewControllerOpera
   }
 
   private record(method: string, ...args: unknown[]): Promise<void> {
-    // As on the device: the function is still there, the native object is gone, the call rejects.
-    if (this.released) return Promise.reject(new Error(`The web view controller was released; create a new one (${method})`));
+    // As on the device: the function is still there, the native object is gone, the call rejects
+    // with the module's code.
+    if (this.released) {
+      const message = `The web view controller was released; create a new one (${method})`;
+      return Promise.reject(nativeRejection(WebViewErrorCodes.controllerReleased, message));
+    }
     this.calls.push([method, ...args]);
     const failure = this.failures.get(method);
     this.failures.delete(method);
     return failure ? Promise.reject(failure) : Promise.resolve();
   }
+}
+
+/** A rejection as Expo delivers it: an Error that carries the native exception's code. */
+export function nativeRejection(code: string, message: string): Error & { readonly code: string } {
+  return Object.assign(new Error(message), { code });
 }
 
 type HostFunction = 'launchIntent' | 'openNotificationSettings';
