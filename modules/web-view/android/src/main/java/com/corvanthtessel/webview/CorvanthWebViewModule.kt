@@ -22,6 +22,10 @@ class CorvanthWebViewModule : Module() {
       HostIntents.launchIntent(hostContext, uri)
     }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction("openExternalUrl") { url: String ->
+      HostIntents.openExternalUrl(hostContext, url)
+    }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("openNotificationSettings") {
       HostIntents.openNotificationSettings(hostContext)
     }.runOnQueue(Queues.MAIN)

@@ -10,7 +10,7 @@ import android.os.FileUriExposedException
 import android.provider.Settings
 import java.net.URISyntaxException
 
-/** The app's host actions: starting `intent:` links and opening its notification settings. */
+/** The app's host actions: starting `intent:` and other apps' links, opening its notification settings. */
 internal object HostIntents {
   private const val BROWSER_FALLBACK_URL = "browser_fallback_url"
   private const val INTENT_SCHEME = "intent:"
@@ -54,6 +54,19 @@ internal object HostIntents {
     if (!startedFor(uri, context, Intent(Intent.ACTION_VIEW, address).addCategory(Intent.CATEGORY_BROWSABLE))) {
       throw NoAppForIntentException(uri)
     }
+  }
+
+  /**
+   * Opens a page's link in whichever app takes it, as a browser does (browsable activities only),
+   * and answers whether one did. From Android 11 on, this app sees other apps only for the schemes
+   * its manifest declares, so trying is the one truthful way to know.
+   */
+  fun openExternalUrl(context: Context, url: String): Boolean {
+    val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url))
+      .addCategory(Intent.CATEGORY_BROWSABLE)
+      // The other app opens in its own task, not on top of this one.
+      .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    return startedFor(url, context, intent)
   }
 
   fun openNotificationSettings(context: Context) {
