@@ -124,12 +124,16 @@ export function nativeRejection(code: string, message: string): Error & { readon
   return Object.assign(new Error(message), { code });
 }
 
-type HostFunction = 'launchIntent' | 'openNotificationSettings';
+type HostFunction = 'launchIntent' | 'openExternalUrl' | 'openNotificationSettings';
 
 function createHostFunctions() {
   return {
     launchIntent(uri: string): Promise<void> {
       return recordHostCall('launchIntent', uri);
+    },
+    openExternalUrl(url: string): Promise<boolean> {
+      const scheme = url.slice(0, Math.max(url.indexOf(':'), 0)).toLowerCase();
+      return recordHostCall('openExternalUrl', url).then(() => fakeWebViewNative.linkSchemes.has(scheme));
     },
     openNotificationSettings(): Promise<void> {
       return recordHostCall('openNotificationSettings');
@@ -156,6 +160,8 @@ export const fakeWebViewNative = {
   controllers: [] as FakeNativeWebViewController[],
   hostCalls: [] as NativeCall[],
   hostFailures: new Map<HostFunction, Error>(),
+  /** The schemes whose links some installed app takes, as `openExternalUrl` finds out. */
+  linkSchemes: new Set<string>(),
   displayProps: [] as NativeWebViewDisplayProps[],
 
   /** The controller made last. */
@@ -174,6 +180,7 @@ export const fakeWebViewNative = {
     this.controllers.length = 0;
     this.hostCalls.length = 0;
     this.hostFailures.clear();
+    this.linkSchemes.clear();
     this.displayProps.length = 0;
     Object.assign(fakeModule, createHostFunctions());
   },
