@@ -52,7 +52,7 @@ internal object Downloads {
         // Without cookies nothing can reach the wrong host, and the manager follows redirects itself.
         val address = if (cookiesFor(url) == null) url else finalAddress(download)
         manager.enqueue(managerRequest(context, download, address))
-        promise.resolve(null)
+        promise.resolve()
       } catch (e: CodedException) {
         promise.reject(e)
       } catch (e: IOException) {
