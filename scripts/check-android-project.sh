@@ -71,6 +71,8 @@ check_generated_project() {
     grep -Pzoq '<intent>\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="'"$scheme"'"/>\s*</intent>' "$manifest" \
       || fail "can-launch cannot see apps for $scheme (no VIEW query in the manifest)"
   done
+  # Links to other apps open by starting them, which needs no sight of every installed app.
+  expect_not_in "$manifest" 'android.permission.QUERY_ALL_PACKAGES' "the app asks to see every installed app"
   # The template's "display over other apps" serves only the debug overlay; the debug build's own
   # manifest keeps it there.
   for permission in RECORD_AUDIO CAMERA SYSTEM_ALERT_WINDOW; do

@@ -13,6 +13,7 @@ import type {
   NativeWebViewControllerOperations,
   NativeWebViewDisplayProps,
 } from '../src/CorvanthWebView.types';
+import { WebViewErrorCodes } from '../src/errors';
 
 export type NativeCall = readonly [method: string, ...args: unknown[]];
 
@@ -106,8 +107,12 @@ export class FakeNativeWebViewController implements NativeWebViewControllerOpera
   }
 
   private record(method: string, ...args: unknown[]): Promise<void> {
-    // As on the device: the function is still there, the native object is gone, the call rejects.
-    if (this.released) return Promise.reject(new Error(`The web view controller was released; create a new one (${method})`));
+    // As on the device: the function is still there, the native object is gone, the call rejects
+    // with the module's code.
+    if (this.released) {
+      const message = `The web view controller was released; create a new one (${method})`;
+      return Promise.reject(nativeRejection(WebViewErrorCodes.controllerReleased, message));
+    }
     this.calls.push([method, ...args]);
     const failure = this.failures.get(method);
     this.failures.delete(method);
@@ -115,12 +120,21 @@ export class FakeNativeWebViewController implements NativeWebViewControllerOpera
   }
 }
 
-type HostFunction = 'launchIntent' | 'openNotificationSettings' | 'findBase64Problem';
+/** A rejection as Expo delivers it: an Error that carries the native exception's code. */
+export function nativeRejection(code: string, message: string): Error & { readonly code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+type HostFunction = 'launchIntent' | 'openExternalUrl' | 'openNotificationSettings' | 'findBase64Problem';
 
 function createHostFunctions() {
   return {
     launchIntent(uri: string): Promise<void> {
       return recordHostCall('launchIntent', uri);
+    },
+    openExternalUrl(url: string): Promise<boolean> {
+      const scheme = url.slice(0, Math.max(url.indexOf(':'), 0)).toLowerCase();
+      return recordHostCall('openExternalUrl', url).then(() => fakeWebViewNative.linkSchemes.has(scheme));
     },
     openNotificationSettings(): Promise<void> {
       return recordHostCall('openNotificationSettings');
@@ -163,6 +177,8 @@ export const fakeWebViewNative = {
   controllers: [] as FakeNativeWebViewController[],
   hostCalls: [] as NativeCall[],
   hostFailures: new Map<HostFunction, Error>(),
+  /** The schemes whose links some installed app takes, as `openExternalUrl` finds out. */
+  linkSchemes: new Set<string>(),
   displayProps: [] as NativeWebViewDisplayProps[],
 
   /** The controller made last. */
@@ -181,6 +197,7 @@ export const fakeWebViewNative = {
     this.controllers.length = 0;
     this.hostCalls.length = 0;
     this.hostFailures.clear();
+    this.linkSchemes.clear();
     this.displayProps.length = 0;
     Object.assign(fakeModule, createHostFunctions());
   },

@@ -69,6 +69,8 @@ export interface NativeWebViewController extends NativeWebViewControllerOperatio
 export declare class CorvanthWebViewModule extends NativeModule {
   WebViewController: typeof NativeWebViewController;
   launchIntent(uri: string): Promise<void>;
+  /** Starts the link's view, as a browser does; true when some app took it, false when none did. */
+  openExternalUrl(url: string): Promise<boolean>;
   openNotificationSettings(): Promise<void>;
   /**
    * Why `payload` is not strict Base64, worded as the app's portable check words it; null when it

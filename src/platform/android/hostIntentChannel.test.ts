@@ -1,5 +1,5 @@
-import { fakeWebViewNative } from '../../../modules/web-view/mocks/fakeWebViewModule';
-import { createHostIntentChannel, hostFailureMessage } from './hostIntentChannel';
+import { fakeWebViewNative, nativeRejection } from '../../../modules/web-view/mocks/fakeWebViewModule';
+import { createHostIntentChannel } from './hostIntentChannel';
 
 jest.mock('../../../modules/web-view');
 
@@ -39,23 +39,45 @@ describe('the host intent channel', () => {
     expect(fakeWebViewNative.hostCalls).toEqual([]);
   });
 
-  it("rejects with the host's own message when the host fails", async () => {
-    fakeWebViewNative.hostFailures.set(
-      'launchIntent',
-      new Error("Call to function 'CorvanthWebView.launchIntent' has been rejected.\n→ Caused by: No app can handle intent:#Intent;end"),
-    );
-    await expect(createHostIntentChannel(CHANNEL).invoke('launchIntent', { uri: 'intent:#Intent;end' })).rejects.toThrow(
-      /^No app can handle intent:#Intent;end$/,
-    );
-  });
-});
+  // What the device delivers: Expo's CodedError, its message Expo's wording around the native one.
+  const rejection = (code: string) => nativeRejection(code, "Call to function 'CorvanthWebView.f' has been rejected.\n→ Caused by: …");
+  const URI = 'Intent://scan/#Intent;scheme=zxing;end';
 
-describe('hostFailureMessage', () => {
   it.each([
-    [new Error('plain'), 'plain'],
-    ["not an error", 'not an error'],
-    [new Error("Call to function 'M.f' has been rejected.\n→ Caused by: outer\n→ Caused by: inner"), 'inner'],
-  ])('takes the cause out of %p', (error, text) => {
-    expect(hostFailureMessage(error)).toBe(text);
+    ['ERR_NO_APP_FOR_INTENT', `No app can handle ${URI}`],
+    ['ERR_INVALID_INTENT_URI', `Invalid intent URI ${URI}`],
+    ['ERR_INTENT_NOT_ALLOWED', `Not allowed to open ${URI}`],
+    ['ERR_INTENT_NOT_STARTED', `Could not start ${URI}`],
+    ['ERR_NO_ANDROID_CONTEXT', 'No Android activity is available'],
+  ])('tells a host failure by its code %s, naming the link as the page wrote it', async (code, text) => {
+    fakeWebViewNative.hostFailures.set('launchIntent', rejection(code));
+    const failure: unknown = await createHostIntentChannel(CHANNEL)
+      .invoke('launchIntent', { uri: URI })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ code, message: text });
+  });
+
+  it('tells the notification settings failure by its code', async () => {
+    fakeWebViewNative.hostFailures.set('openNotificationSettings', rejection('ERR_NOTIFICATION_SETTINGS_UNAVAILABLE'));
+    await expect(createHostIntentChannel(CHANNEL).invoke('openNotificationSettings')).rejects.toMatchObject({
+      code: 'ERR_NOTIFICATION_SETTINGS_UNAVAILABLE',
+      message: 'Could not open the notification settings',
+    });
+  });
+
+  it.each([
+    ["Expo's own code", nativeRejection('ERR_UNEXPECTED', 'java.lang.SecurityException: Permission Denial'), 'ERR_UNEXPECTED'],
+    ['no code at all', new Error('No app can handle it'), 'ERR_UNKNOWN'],
+  ])('reports a failure with %s as unexpected, whatever its words', async (_, error, code) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeWebViewNative.hostFailures.set('launchIntent', error);
+    await expect(createHostIntentChannel(CHANNEL).invoke('launchIntent', { uri: URI })).rejects.toMatchObject({
+      code,
+      message: `launchIntent failed unexpectedly (${code})`,
+    });
+    // The native words stay for the developer.
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(error.message));
+    warn.mockRestore();
   });
 });

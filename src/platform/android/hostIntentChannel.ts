@@ -1,5 +1,6 @@
 import WebViewModule, { type CorvanthWebViewModule } from '../../../modules/web-view';
 import type { HostIntentChannel } from '../ports';
+import { nativeFailureOf } from './nativeFailure';
 
 type HostArguments = Readonly<Record<string, string>>;
 
@@ -17,18 +18,6 @@ function requireArgument(args: HostArguments, method: string, key: string): stri
   return value;
 }
 
-const NATIVE_CAUSE_MARKER = '→ Caused by: ';
-
-/**
- * The host's own words: a native rejection arrives as "Call to function '…' has been rejected."
- * followed by the cause on a line of its own.
- */
-export function hostFailureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  const cause = message.lastIndexOf(NATIVE_CAUSE_MARKER);
-  return cause === -1 ? message : message.slice(cause + NATIVE_CAUSE_MARKER.length).trim();
-}
-
 /** The app's channel to its Android host, served by the web view module's host functions. */
 export function createHostIntentChannel(name: string): HostIntentChannel {
   const nativeFunctions = WebViewModule as unknown as Readonly<Record<string, unknown>>;
@@ -40,10 +29,11 @@ export function createHostIntentChannel(name: string): HostIntentChannel {
       if (!hostMethod || typeof nativeFunctions[method] !== 'function') {
         throw new Error(`No host handler for method "${method}" on channel "${name}"`);
       }
+      const call = hostMethod(WebViewModule, args);
       try {
-        return await hostMethod(WebViewModule, args);
+        return await call;
       } catch (error) {
-        throw new Error(hostFailureMessage(error));
+        throw nativeFailureOf(method, args.uri ?? '', error);
       }
     },
   };

@@ -12,7 +12,7 @@ import { createOneSignalPushClient } from './pushClient';
 import { androidShareSheet } from './shareSheet';
 import { androidSystemUi } from './systemUi';
 import { androidTempFiles } from './tempFiles';
-import { androidUrlLauncher } from './urlLauncher';
+import { createAndroidUrlLauncher } from './urlLauncher';
 import { createAndroidWebViewPlatform } from './webView';
 
 /** Every port of the app over the device's libraries and our web view module. */
@@ -21,7 +21,7 @@ export function createAndroidPlatform(): AppPlatform {
     webView: createAndroidWebViewPlatform({ siteOrigin: new URL(config.startUrl).origin }),
     push: createOneSignalPushClient(),
     hostIntent: createHostIntentChannel(config.hostChannelName),
-    urlLauncher: androidUrlLauncher,
+    urlLauncher: createAndroidUrlLauncher(),
     connectivity: androidConnectivity,
     shareSheet: androidShareSheet,
     // Checked in our module's Kotlin; the file library then decodes natively.

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { fakeWebViewNative } from '../../../modules/web-view/mocks/fakeWebViewModule';
+import { fakeWebViewNative, nativeRejection } from '../../../modules/web-view/mocks/fakeWebViewModule';
 import type { FileChooserParams, NavigationDecision, WebViewController, WebViewHandlers } from '../ports';
 import { createAndroidWebViewPlatform } from './webView';
 
@@ -143,6 +143,22 @@ describe('navigation requests', () => {
     ]);
   });
 
+  it('reports a download the native side could not start, by its code', async () => {
+    const { controller, native } = createController();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    void controller.setNavigationHandlers(recordingHandlers().handlers);
+    native.failNext('startDownload', nativeRejection('ERR_DOWNLOAD_NOT_STARTED', 'Could not download it'));
+    native.fire('navigationRequest', {
+      url: 'https://corvanth.example/r.pdf',
+      headers: {},
+      download: { userAgent: '', contentDisposition: '', mimeType: '' },
+    });
+    await settle();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('Web view: download of https://corvanth.example/r.pdf failed (ERR_DOWNLOAD_NOT_STARTED)'),
+    );
+  });
+
   it('starts nothing for a blocked download', () => {
     const { controller, native } = createController();
     void controller.setNavigationHandlers(recordingHandlers(() => 'block').handlers);
@@ -207,7 +223,7 @@ describe('file chooser requests', () => {
     expect(native.callsOf('completeFileChooser')).toEqual([['completeFileChooser', 7, ['file:///a.jpg']]]);
   });
 
-  it('contains the failure of an answer that arrives after the native controller was released', async () => {
+  it('lets an answer that arrives after the native controller was released go without a warning', async () => {
     const { controller, native } = createController();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let choose: (uris: string[]) => void = () => undefined;
@@ -217,7 +233,8 @@ describe('file chooser requests', () => {
     choose(['file:///a.jpg']);
     await settle();
     expect(native.callsOf('completeFileChooser')).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('file chooser answer failed'));
+    // The release refused it, as it should; that is no failure to report.
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('releases the native controller: later operations reject, late events load nothing', async () => {
@@ -226,7 +243,7 @@ describe('file chooser requests', () => {
     void controller.setNavigationHandlers(handlers);
     controller.release();
     expect(native.released).toBe(true);
-    await expect(controller.reload()).rejects.toThrow('released');
+    await expect(controller.reload()).rejects.toMatchObject({ code: 'ERR_CONTROLLER_RELEASED' });
     native.fire('navigationRequest', { url: 'https://corvanth.example/late', headers: {}, download: null });
     expect(seen).toEqual([]);
     expect(native.callsOf('loadUrl')).toEqual([]);

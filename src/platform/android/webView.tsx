@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import WebViewModule, {
+  errorCodeOf,
   NativeWebViewDisplay,
+  WebViewErrorCodes,
   type FileChooserRequestEvent,
   type NativeWebViewController,
   type NavigationRequestEvent,
@@ -30,7 +32,12 @@ function toFileChooserMode(mode: string): FileChooserMode {
 
 /** Native calls the adapter makes on its own have no caller to report to. */
 function runUnattended(what: string, request: () => Promise<unknown>): void {
-  request().catch((error: unknown) => console.warn(`Web view: ${what} failed: ${String(error)}`));
+  request().catch((error: unknown) => {
+    const code = errorCodeOf(error);
+    // After a release the native side refuses what was still on its way, as it should.
+    if (code === WebViewErrorCodes.controllerReleased) return;
+    console.warn(`Web view: ${what} failed (${code ?? 'no code'}): ${String(error)}`);
+  });
 }
 
 /**

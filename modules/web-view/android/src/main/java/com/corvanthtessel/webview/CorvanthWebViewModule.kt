@@ -1,7 +1,7 @@
 package com.corvanthtessel.webview
 
 import android.content.Context
-import android.webkit.CookieManager
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -15,11 +15,15 @@ class CorvanthWebViewModule : Module() {
 
     // Cookies live in memory for a while; a session must survive the app being killed.
     OnActivityEntersBackground {
-      CookieManager.getInstance().flush()
+      WebViewCookies.flush()
     }
 
     AsyncFunction("launchIntent") { uri: String ->
       HostIntents.launchIntent(hostContext, uri)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("openExternalUrl") { url: String ->
+      HostIntents.openExternalUrl(hostContext, url)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("openNotificationSettings") {
@@ -88,9 +92,10 @@ class CorvanthWebViewModule : Module() {
           url: String,
           userAgent: String,
           contentDisposition: String,
-          mimeType: String
+          mimeType: String,
+          promise: Promise
         ->
-        controller.startDownload(url, userAgent, contentDisposition, mimeType)
+        controller.startDownload(url, userAgent, contentDisposition, mimeType, promise)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("reload") { controller: WebViewController ->

@@ -6,10 +6,11 @@ import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.os.Build
+import android.os.FileUriExposedException
 import android.provider.Settings
 import java.net.URISyntaxException
 
-/** The app's host actions: starting `intent:` links and opening its notification settings. */
+/** The app's host actions: starting `intent:` and other apps' links, opening its notification settings. */
 internal object HostIntents {
   private const val BROWSER_FALLBACK_URL = "browser_fallback_url"
   private const val INTENT_SCHEME = "intent:"
@@ -41,17 +42,31 @@ internal object HostIntents {
     intent.setComponent(null)
     intent.setSelector(null)
     intent.setFlags(intent.getFlags() and URI_GRANT_FLAGS.inv())
-    try {
-      start(context, intent)
-    } catch (e: ActivityNotFoundException) {
-      val fallback = intent.getStringExtra(BROWSER_FALLBACK_URL)
-      if (fallback == null || !isWebAddress(fallback)) {
-        throw NoAppForIntentException(uri)
-      }
-      openFallback(context, uri, fallback)
-    } catch (e: SecurityException) {
-      throw IntentNotAllowedException(uri, e)
+    if (startedFor(uri, context, intent)) {
+      return
     }
+    val fallback = intent.getStringExtra(BROWSER_FALLBACK_URL)
+    if (fallback == null || !isWebAddress(fallback)) {
+      throw NoAppForIntentException(uri)
+    }
+    // Activities match schemes case-sensitively, and browsers claim only "http" and "https".
+    val address = Uri.parse(fallback).normalizeScheme()
+    if (!startedFor(uri, context, Intent(Intent.ACTION_VIEW, address).addCategory(Intent.CATEGORY_BROWSABLE))) {
+      throw NoAppForIntentException(uri)
+    }
+  }
+
+  /**
+   * Opens a page's link in whichever app takes it, as a browser does (browsable activities only),
+   * and answers whether one did. From Android 11 on, this app sees other apps only for the schemes
+   * its manifest declares, so trying is the one truthful way to know.
+   */
+  fun openExternalUrl(context: Context, url: String): Boolean {
+    val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url))
+      .addCategory(Intent.CATEGORY_BROWSABLE)
+      // The other app opens in its own task, not on top of this one.
+      .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    return startedFor(url, context, intent)
   }
 
   fun openNotificationSettings(context: Context) {
@@ -75,14 +90,23 @@ internal object HostIntents {
     }
   }
 
-  private fun openFallback(context: Context, uri: String, fallback: String) {
-    // Activities match schemes case-sensitively, and browsers claim only "http" and "https".
-    val address = Uri.parse(fallback).normalizeScheme()
-    val intent = Intent(Intent.ACTION_VIEW, address).addCategory(Intent.CATEGORY_BROWSABLE)
+  /**
+   * Starts [intent] on behalf of the page's [link]; false when no app takes it. Whatever else the
+   * system refuses fails with a code, the link named as the page wrote it.
+   */
+  private fun startedFor(link: String, context: Context, intent: Intent): Boolean {
     try {
       start(context, intent)
+      return true
     } catch (e: ActivityNotFoundException) {
-      throw NoAppForIntentException(uri)
+      return false
+    } catch (e: SecurityException) {
+      throw IntentNotAllowedException(link, e)
+    } catch (e: FileUriExposedException) {
+      // A `file:` address would hand another app a path into this app's storage.
+      throw IntentNotAllowedException(link, e)
+    } catch (e: RuntimeException) {
+      throw IntentNotStartedException(link, e)
     }
   }
 

@@ -1,23 +1,19 @@
 package com.corvanthtessel.webview
 
-import android.app.DownloadManager
 import android.content.Context
 import android.graphics.Bitmap
 import android.net.Uri
 import android.net.http.SslError
 import android.os.Build
-import android.os.Environment
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
 import android.util.Log
 import android.view.ViewGroup
 import android.webkit.ClientCertRequest
-import android.webkit.CookieManager
 import android.webkit.HttpAuthHandler
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
-import android.webkit.URLUtil
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebChromeClient.FileChooserParams
@@ -32,6 +28,7 @@ import androidx.webkit.WebViewClientCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.sharedobjects.SharedObject
 
 /**
@@ -96,6 +93,7 @@ class WebViewController(
    */
   private fun makeWebView(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView {
     val view = PullAwareWebView(context)
+    WebViewCookies.webViewMade()
     val settings = view.settings
     settings.setDomStorageEnabled(true)
     settings.setJavaScriptCanOpenWindowsAutomatically(true)
@@ -170,12 +168,17 @@ class WebViewController(
   }
 
   private fun addChannel(view: WebView, name: String) {
-    WebViewCompat.addWebMessageListener(view, name, setOf(siteOrigin)) { _, message, sourceOrigin, _, _ ->
-      // The rule already keeps other origins out; should a web view get that wrong, their
-      // messages still must not reach the app.
-      if (isSiteOrigin(sourceOrigin) && message.type == WebMessageCompat.TYPE_STRING) {
-        message.data?.let { text -> emit("message", mapOf("channel" to name, "message" to text)) }
+    try {
+      WebViewCompat.addWebMessageListener(view, name, setOf(siteOrigin)) { _, message, sourceOrigin, _, _ ->
+        // The rule already keeps other origins out; should a web view get that wrong, their
+        // messages still must not reach the app.
+        if (isSiteOrigin(sourceOrigin) && message.type == WebMessageCompat.TYPE_STRING) {
+          message.data?.let { text -> emit("message", mapOf("channel" to name, "message" to text)) }
+        }
       }
+    } catch (e: IllegalArgumentException) {
+      // The web view parses the origin rule itself and refuses one it cannot read.
+      throw InvalidSiteOriginException(siteOrigin, e)
     }
   }
 
@@ -224,41 +227,11 @@ class WebViewController(
   }
 
   /**
-   * Hands an approved download to the system download manager with the page's cookies and user
-   * agent; loading it in the web view would only report the same download again.
+   * Hands an approved download to the system download manager; loading it in the web view would
+   * only report the same download again. The promise settles once it is queued or has failed.
    */
-  fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String) {
-    val context = requireWebView().context
-    val uri = Uri.parse(url)
-    val scheme = uri.scheme?.lowercase()
-    if (scheme != "http" && scheme != "https") {
-      throw DownloadNotStartedException(url, "only http and https addresses can be downloaded")
-    }
-    val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as? DownloadManager
-      ?: throw DownloadNotStartedException(url, "the system download manager is unavailable")
-    val fileName = URLUtil.guessFileName(url, contentDisposition.ifEmpty { null }, mimeType.ifEmpty { null })
-    try {
-      val request = DownloadManager.Request(uri)
-      request.setTitle(fileName)
-      request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
-      if (mimeType.isNotEmpty()) {
-        request.setMimeType(mimeType)
-      }
-      if (userAgent.isNotEmpty()) {
-        request.addRequestHeader("User-Agent", userAgent)
-      }
-      CookieManager.getInstance().getCookie(url)?.let { request.addRequestHeader("Cookie", it) }
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-        // No storage permission is needed for the public Downloads folder from Android 10 on.
-        request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
-      } else {
-        // The app's own external folder needs no permission on older systems.
-        request.setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, fileName)
-      }
-      manager.enqueue(request)
-    } catch (e: RuntimeException) {
-      throw DownloadNotStartedException(url, e.message ?: e.javaClass.simpleName, e)
-    }
+  fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String, promise: Promise) {
+    Downloads.start(requireWebView().context, Downloads.Request(url, userAgent, contentDisposition, mimeType), promise)
   }
 
   // endregion

@@ -25,5 +25,11 @@ internal class NoAppForIntentException(uri: String) :
 internal class IntentNotAllowedException(uri: String, cause: Throwable) :
   CodedException("Not allowed to open $uri: ${cause.message}", cause)
 
+internal class IntentNotStartedException(uri: String, cause: Throwable) :
+  CodedException("Could not start $uri: ${cause.message}", cause)
+
+internal class InvalidSiteOriginException(origin: String, cause: Throwable) :
+  CodedException("The site origin '$origin' is not an origin the web view accepts: ${cause.message}", cause)
+
 internal class NotificationSettingsUnavailableException(cause: Throwable) :
   CodedException("Could not open the notification settings: ${cause.message}", cause)

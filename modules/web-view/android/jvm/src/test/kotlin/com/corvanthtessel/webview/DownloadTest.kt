@@ -4,41 +4,159 @@ import android.app.DownloadManager
 import android.content.Context
 import android.net.Uri
 import android.os.Environment
+import android.webkit.CookieManager
+import com.sun.net.httpserver.HttpServer
+import org.junit.After
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.Shadows.shadowOf
+import java.net.InetSocketAddress
+import java.util.concurrent.ConcurrentHashMap
+import java.util.concurrent.CopyOnWriteArrayList
 
 @RunWith(RobolectricTestRunner::class)
 class DownloadTest {
   private val harness = ModuleHarness()
   private val controller = harness.controller()
   private val downloads = shadowOf(harness.activity.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager)
+  private val cookies = CookieManager.getInstance()
+
+  // Two hosts, as cookies tell hosts apart by name and not by port.
+  private val site = LoopbackHost("127.0.0.1")
+  private val storage = LoopbackHost("127.0.0.2")
+
+  @After
+  fun stopHosts() {
+    site.close()
+    storage.close()
+  }
+
+  /** Starts the download as JavaScript does and waits until it is queued: null, or the failure's code. */
+  private fun download(url: String, contentDisposition: String = "", mimeType: String = ""): String? {
+    val promise = AwaitedPromise()
+    controller.startDownload(url, "UA/1", contentDisposition, mimeType, promise)
+    return promise.failureCode()
+  }
+
+  private fun queued(): QueuedDownload = QueuedDownload(downloads.getRequest(0))
 
   @Test
   fun anApprovedDownloadGoesToTheSystemDownloadManager() {
     val url = "https://site.test/files/42"
-    controller.startDownload(url, "UA/1", "attachment; filename=\"report.pdf\"", "application/pdf")
+    assertNull(download(url, "attachment; filename=\"report.pdf\"", "application/pdf"))
 
     assertEquals(1, downloads.requestCount)
-    // The shadow numbers requests from 0 in each test.
     val request = shadowOf(downloads.getRequest(0))
     assertEquals(Uri.parse(url), request.uri)
     assertEquals("report.pdf", request.title)
     assertEquals("application/pdf", request.mimeType)
     assertEquals(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED, request.notificationVisibility)
-    assertTrue(request.requestHeaders.any { it.first == "User-Agent" && it.second == "UA/1" })
+    assertEquals(listOf("UA/1"), queued().header("User-Agent"))
     val destination = request.destination.toString()
     assertTrue(destination, destination.endsWith("/${Environment.DIRECTORY_DOWNLOADS}/report.pdf"))
   }
 
   @Test
-  fun onlyWebAddressesAreDownloaded() {
-    for (url in listOf("blob:https://site.test/5f0c", "data:text/plain,hi", "file:///sdcard/a.txt")) {
-      assertEquals(url, "ERR_DOWNLOAD_NOT_STARTED", failureOf { controller.startDownload(url, "", "", "") }?.code)
+  fun aSiteDownloadThatMovesToAnotherHostTakesNoSiteCookieThere() {
+    cookies.setCookie(site.url("/"), "session=s1")
+    cookies.setCookie(storage.url("/"), "edge=e1")
+    site.answer("/files/42", 302, "/files/42/signed")
+    site.answer("/files/42/signed", 307, storage.url("/blob/abc"))
+    storage.answer("/blob/abc", 200)
+
+    assertNull(download(site.url("/files/42"), "attachment; filename=\"report.pdf\""))
+
+    // The manager fetches the final address itself, with only that host's cookies.
+    val request = queued()
+    assertEquals(Uri.parse(storage.url("/blob/abc")), request.uri)
+    assertEquals(listOf("edge=e1"), request.header("Cookie"))
+    assertEquals(listOf("UA/1"), request.header("User-Agent"))
+    assertEquals("report.pdf", shadowOf(downloads.getRequest(0)).title)
+    // Each hop was asked with its own host's cookies and the page's user agent.
+    assertEquals(
+      listOf(Seen("/files/42", "session=s1", "UA/1"), Seen("/files/42/signed", "session=s1", "UA/1")),
+      site.seen
+    )
+    assertEquals(listOf(Seen("/blob/abc", "edge=e1", "UA/1")), storage.seen)
+  }
+
+  @Test
+  fun aDownloadWithoutCookiesGoesStraightToTheManager() {
+    // Nothing to keep from other hosts, so the manager follows any redirect itself.
+    site.answer("/open/7", 302, storage.url("/blob/7"))
+
+    assertNull(download(site.url("/open/7")))
+
+    assertEquals(Uri.parse(site.url("/open/7")), queued().uri)
+    assertEquals(emptyList<String>(), queued().header("Cookie"))
+    assertEquals(emptyList<Seen>(), site.seen)
+  }
+
+  @Test
+  fun aDownloadWhoseRedirectsCannotBeFollowedIsNotQueued() {
+    cookies.setCookie(site.url("/"), "session=s1")
+    site.answer("/loop", 302, "/loop")
+    site.answer("/elsewhere", 302, "ftp://files.test/report.pdf")
+    val closed = LoopbackHost("127.0.0.1").also { it.close() }
+
+    for (url in listOf(site.url("/loop"), site.url("/elsewhere"), closed.url("/gone"))) {
+      assertEquals(url, "ERR_DOWNLOAD_NOT_STARTED", download(url))
     }
     assertEquals(0, downloads.requestCount)
+    // The first ask and twenty redirects, as a browser allows.
+    assertEquals(21, site.seen.count { it.path == "/loop" })
+  }
+
+  @Test
+  fun onlyWebAddressesAreDownloaded() {
+    for (url in listOf("blob:https://site.test/5f0c", "data:text/plain,hi", "file:///sdcard/a.txt")) {
+      assertEquals(url, "ERR_DOWNLOAD_NOT_STARTED", download(url))
+    }
+    assertEquals(0, downloads.requestCount)
+  }
+}
+
+/** One request a loopback host received. */
+data class Seen(val path: String, val cookie: String?, val userAgent: String?)
+
+/** A queued request as the system download manager would send it. */
+class QueuedDownload(request: DownloadManager.Request) {
+  private val shadow = shadowOf(request)
+  val uri: Uri get() = shadow.uri
+
+  fun header(name: String): List<String> = shadow.requestHeaders.filter { it.first == name }.map { it.second }
+}
+
+/** A web server of its own on a loopback address, answering each path as told and 404 otherwise. */
+class LoopbackHost(private val address: String) : AutoCloseable {
+  private val server = HttpServer.create(InetSocketAddress(address, 0), 0)
+  private val answers = ConcurrentHashMap<String, Pair<Int, String?>>()
+  val seen = CopyOnWriteArrayList<Seen>()
+
+  init {
+    server.createContext("/") { exchange ->
+      val path = exchange.requestURI.path
+      val headers = exchange.requestHeaders
+      seen.add(Seen(path, headers.getFirst("Cookie"), headers.getFirst("User-Agent")))
+      val (status, location) = answers[path] ?: (404 to null)
+      location?.let { exchange.responseHeaders.add("Location", it) }
+      exchange.sendResponseHeaders(status, -1)
+      exchange.close()
+    }
+    server.start()
+  }
+
+  fun url(path: String) = "http://$address:${server.address.port}$path"
+
+  fun answer(path: String, status: Int, location: String? = null) {
+    answers[path] = status to location
+  }
+
+  override fun close() {
+    server.stop(0)
   }
 }

@@ -1,13 +1,19 @@
 package com.corvanthtessel.webview
 
+import android.content.Context
+import android.content.ContextWrapper
 import android.content.Intent
 import android.content.IntentFilter
 import android.net.Uri
+import android.os.StrictMode
 import android.provider.Settings
+import expo.modules.kotlin.exception.CodedException
+import org.junit.After
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNotNull
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
+import org.junit.Assert.fail
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
@@ -21,6 +27,21 @@ class HostIntentsTest {
   private fun installOnly(vararg filters: IntentFilter) = installOnly(activity, filters.toList())
 
   private fun nextStarted(): Intent? = shadowOf(activity).nextStartedActivity
+
+  @After
+  fun allowFileUrisAgain() {
+    StrictMode.disableDeathOnFileUriExposure()
+  }
+
+  private fun launchFailure(uri: String, context: Context = activity): CodedException {
+    try {
+      HostIntents.launchIntent(context, uri)
+    } catch (e: CodedException) {
+      return e
+    }
+    fail("launching $uri should fail")
+    throw AssertionError()
+  }
 
   @Test
   fun startsOnlyTheBrowsableFormOfWhatThePageAsksFor() {
@@ -58,10 +79,43 @@ class HostIntentsTest {
   @Test
   fun aMalformedUriFailsWithItsOwnCode() {
     for (uri in listOf("intent:#Intent;S.browser_fallback_url=https://a.test", "intent:#Intent;launchFlags=lots;end")) {
-      val error = failureOf { HostIntents.launchIntent(activity, uri) }
-      assertEquals(uri, "ERR_INVALID_INTENT_URI", error?.code)
-      assertTrue(uri, error!!.message!!.contains(uri))
+      val error = launchFailure(uri)
+      assertEquals(uri, "ERR_INVALID_INTENT_URI", error.code)
+      assertTrue(uri, error.message!!.contains(uri))
       assertNull(uri, nextStarted())
+    }
+  }
+
+  @Test
+  fun whatTheSystemRefusesFailsWithACodeNamingTheLink() {
+    // As on a phone: a browser, a file viewer for a local file to reach, and the platform's check
+    // that keeps `file:` addresses in the app (on for every app targeting Android 7 or later).
+    installOnly(viewing("http", "https"), viewing("file"))
+    StrictMode.enableDeathOnFileUriExposure()
+    val shopLink = "intent://item/#Intent;scheme=shopapp;end"
+    val withFallback = "intent://item/#Intent;scheme=shopapp;S.browser_fallback_url=${Uri.encode("https://shop.test/item")};end"
+    val localFile = "intent:///sdcard/report.pdf#Intent;scheme=file;end"
+    val permissionDenial = SecurityException("Permission Denial")
+    val cases = listOf(
+      Triple(shopLink, refusing("shopapp", permissionDenial), "ERR_INTENT_NOT_ALLOWED"),
+      Triple(withFallback, refusing("https", permissionDenial), "ERR_INTENT_NOT_ALLOWED"),
+      Triple(withFallback, refusing("https", RuntimeException("Failure from system")), "ERR_INTENT_NOT_STARTED"),
+      Triple(localFile, activity, "ERR_INTENT_NOT_ALLOWED")
+    )
+    for ((uri, context, code) in cases) {
+      val error = launchFailure(uri, context)
+      assertEquals(uri, code, error.code)
+      assertTrue(error.message, error.message!!.contains(uri))
+    }
+  }
+
+  /** The activity as a context on which the system refuses every intent for [scheme] with [refusal]. */
+  private fun refusing(scheme: String, refusal: RuntimeException): Context = object : ContextWrapper(activity) {
+    override fun startActivity(intent: Intent) {
+      if (intent.data?.scheme == scheme) {
+        throw refusal
+      }
+      super.startActivity(intent)
     }
   }
 

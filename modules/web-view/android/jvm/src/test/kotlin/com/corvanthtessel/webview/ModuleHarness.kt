@@ -6,6 +6,7 @@ import android.content.Intent
 import android.content.IntentFilter
 import android.webkit.WebView
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import io.mockk.every
 import io.mockk.mockk
@@ -14,6 +15,8 @@ import org.robolectric.Robolectric
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.shadows.ShadowLooper
 import standin.WebkitHost
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.TimeUnit
 
 /** One event a controller sent towards JavaScript. */
 data class Emitted(val name: String, val payload: Map<String, Any?>)
@@ -36,6 +39,8 @@ class ModuleHarness {
 
   init {
     WebkitHost.reset()
+    // Each test starts as a fresh process does: no web view made yet.
+    WebViewCookies.forget()
   }
 
   fun controller(siteOrigin: String = SITE_ORIGIN): WebViewController {
@@ -85,4 +90,27 @@ internal fun viewing(vararg schemes: String) = IntentFilter(Intent.ACTION_VIEW).
   addCategory(Intent.CATEGORY_DEFAULT)
   addCategory(Intent.CATEGORY_BROWSABLE)
   schemes.forEach { addDataScheme(it) }
+}
+
+/** Where Expo's JavaScript side would get a promise's outcome; it may be settled on any thread. */
+class AwaitedPromise : Promise {
+  private val settled = CountDownLatch(1)
+
+  @Volatile
+  private var failureCode: String? = null
+
+  override fun resolve(value: Any?) {
+    settled.countDown()
+  }
+
+  override fun reject(code: String?, message: String?, cause: Throwable?) {
+    failureCode = code ?: "no code"
+    settled.countDown()
+  }
+
+  /** Null once the promise resolved, else the code it was rejected with. */
+  fun failureCode(): String? {
+    check(settled.await(10, TimeUnit.SECONDS)) { "the promise was never settled" }
+    return failureCode
+  }
 }

@@ -84,6 +84,15 @@ class PageChannelTest {
   }
 
   @Test
+  fun anOriginTheWebViewCannotTakeAsARuleFailsWithACode() {
+    for (siteOrigin in listOf("https://site.test/", "https://site.test/login", "site.test")) {
+      val error = failureOf { ModuleHarness().controller(siteOrigin).addJavaScriptChannel("Android") }
+      assertEquals(siteOrigin, "ERR_INVALID_SITE_ORIGIN", error?.code)
+    }
+    assertEquals(emptyList<Any>(), WebkitHost.listeners())
+  }
+
+  @Test
   fun withoutMessageListenersThereIsNoChannelAtAll() {
     WebkitHost.setSupported(WebViewFeature.WEB_MESSAGE_LISTENER, false)
     val controller = harness.controller()

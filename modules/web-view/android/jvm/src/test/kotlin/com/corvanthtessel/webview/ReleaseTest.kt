@@ -40,7 +40,7 @@ class ReleaseTest {
       "canGoBack" to { canGoBack() },
       "goBack" to { goBack() },
       "evaluateJavaScript" to { evaluateJavaScript("1") },
-      "startDownload" to { startDownload("https://site.test/a.pdf", "", "", "") }
+      "startDownload" to { startDownload("https://site.test/a.pdf", "", "", "", AwaitedPromise()) }
     )
     for ((name, operation) in operations) {
       assertEquals(name, "ERR_CONTROLLER_RELEASED", failureOf { controller.operation() }?.code)

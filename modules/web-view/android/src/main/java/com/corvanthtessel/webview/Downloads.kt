@@ -1,0 +1,127 @@
+package com.corvanthtessel.webview
+
+import android.app.DownloadManager
+import android.content.Context
+import android.net.Uri
+import android.os.Build
+import android.os.Environment
+import android.webkit.CookieManager
+import android.webkit.URLUtil
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.CodedException
+import java.io.IOException
+import java.net.HttpURLConnection
+import java.net.URL
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
+
+/**
+ * Approved downloads, handed to the system download manager. The manager repeats the headers of a
+ * request on every redirect hop whatever the host, so a `Cookie` header given to it would follow a
+ * site's redirect to a storage host. When the address has cookies, the redirects are therefore
+ * followed here first, each hop asked with its own host's cookies only, and the manager is given
+ * the final address with that host's cookies.
+ */
+internal object Downloads {
+  private const val MAX_REDIRECTS = 20
+  private const val TIMEOUT_MS = 15_000
+  private val REDIRECT_STATUSES = setOf(301, 302, 303, 307, 308)
+
+  // Network work stays off the main thread; idle threads end by themselves.
+  private val hops: ExecutorService = Executors.newCachedThreadPool { task ->
+    Thread(task, "CorvanthDownload").apply { isDaemon = true }
+  }
+
+  class Request(val url: String, val userAgent: String, val contentDisposition: String, val mimeType: String)
+
+  /** Queues [download]; the promise resolves once it is queued and rejects with a coded failure. */
+  fun start(context: Context, download: Request, promise: Promise) {
+    val url = download.url
+    val scheme = Uri.parse(url).scheme?.lowercase()
+    if (scheme != "http" && scheme != "https") {
+      promise.reject(DownloadNotStartedException(url, "only http and https addresses can be downloaded"))
+      return
+    }
+    val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as? DownloadManager
+    if (manager == null) {
+      promise.reject(DownloadNotStartedException(url, "the system download manager is unavailable"))
+      return
+    }
+    hops.execute {
+      try {
+        // Without cookies nothing can reach the wrong host, and the manager follows redirects itself.
+        val address = if (cookiesFor(url) == null) url else finalAddress(download)
+        manager.enqueue(managerRequest(context, download, address))
+        promise.resolve()
+      } catch (e: CodedException) {
+        promise.reject(e)
+      } catch (e: IOException) {
+        promise.reject(DownloadNotStartedException(url, e.message ?: e.javaClass.simpleName, e))
+      } catch (e: RuntimeException) {
+        promise.reject(DownloadNotStartedException(url, e.message ?: e.javaClass.simpleName, e))
+      }
+    }
+  }
+
+  private fun cookiesFor(address: String): String? = CookieManager.getInstance().getCookie(address)?.ifEmpty { null }
+
+  /** The address the download's redirects end at; each hop is asked as the manager would ask it. */
+  private fun finalAddress(download: Request): String {
+    var address = download.url
+    repeat(MAX_REDIRECTS + 1) {
+      val next = redirectOf(address, download) ?: return address
+      address = next
+    }
+    throw DownloadNotStartedException(download.url, "more than $MAX_REDIRECTS redirects")
+  }
+
+  private fun redirectOf(address: String, download: Request): String? {
+    val connection = URL(address).openConnection() as HttpURLConnection
+    try {
+      connection.instanceFollowRedirects = false
+      connection.useCaches = false
+      connection.connectTimeout = TIMEOUT_MS
+      connection.readTimeout = TIMEOUT_MS
+      if (download.userAgent.isNotEmpty()) {
+        connection.setRequestProperty("User-Agent", download.userAgent)
+      }
+      cookiesFor(address)?.let { connection.setRequestProperty("Cookie", it) }
+      // Only the status and headers are read: the body is the manager's to fetch.
+      val status = connection.responseCode
+      val location = connection.getHeaderField("Location")
+      if (status !in REDIRECT_STATUSES || location == null) {
+        return null
+      }
+      val next = URL(URL(address), location)
+      if (next.protocol != "http" && next.protocol != "https") {
+        throw DownloadNotStartedException(download.url, "it redirects to $next, which is not a web address")
+      }
+      return next.toString()
+    } finally {
+      connection.disconnect()
+    }
+  }
+
+  private fun managerRequest(context: Context, download: Request, address: String): DownloadManager.Request {
+    val mimeType = download.mimeType
+    val fileName = URLUtil.guessFileName(download.url, download.contentDisposition.ifEmpty { null }, mimeType.ifEmpty { null })
+    val request = DownloadManager.Request(Uri.parse(address))
+    request.setTitle(fileName)
+    request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
+    if (mimeType.isNotEmpty()) {
+      request.setMimeType(mimeType)
+    }
+    if (download.userAgent.isNotEmpty()) {
+      request.addRequestHeader("User-Agent", download.userAgent)
+    }
+    cookiesFor(address)?.let { request.addRequestHeader("Cookie", it) }
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+      // No storage permission is needed for the public Downloads folder from Android 10 on.
+      request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
+    } else {
+      // The app's own external folder needs no permission on older systems.
+      request.setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, fileName)
+    }
+    return request
+  }
+}
