@@ -39,6 +39,25 @@ describe('parseArguments', () => {
     });
   });
 
+  it('takes a local site: its address, and the certificates and keys to trust, each repeatable', () => {
+    const parsed = parseArguments([
+      '--url=https://dev.example/login',
+      '--site-address',
+      '127.0.0.1:8443',
+      '--trust-cert',
+      'a.pem',
+      '--trust-cert=b.pem',
+      '--trust-key',
+      'hash=',
+      '--temp-dir',
+      'cache',
+    ]);
+    expect(parsed).toEqual({
+      kind: 'run',
+      options: expect.objectContaining({ siteAddress: '127.0.0.1:8443', trustCertificates: ['a.pem', 'b.pem'], trustKeys: ['hash='], temporaryDirectory: 'cache' }),
+    });
+  });
+
   it('defaults to the demo site, no permission and the standard time-out', () => {
     expect(parseArguments([])).toEqual({
       kind: 'run',
@@ -59,6 +78,8 @@ describe('parseArguments', () => {
     [['--network', 'carrier-pigeon'], /network takes auto/],
     [['--open-url', 'shop.example/orders/7'], /--open-url takes an absolute address/],
     [['--json', '--json'], /--json is given twice/],
+    [['--trust-cert', 'dev.pem'], /go with --url/],
+    [['--url', 'https://dev.example/login', '--site-address', 'localhost'], /ADDRESS:PORT/],
   ])('%j is refused: %s', (argv, message) => {
     const parsed = parseArguments(argv);
     expect(parsed.kind).toBe('error');

@@ -64,7 +64,7 @@ export const COMMAND_HELP = `Commands:
   network MODE          auto | offline | fail | kinds such as wifi,mobile
   intent-host MODE      app | noapp | off: how the Android host answers intent: addresses
   open URL              a link to URL is tapped in another app while this one runs (app links)
-  click SELECTOR        tap an element of the page (a CSS selector)
+  click SELECTOR        tap an element of the page (a CSS selector; FRAME >>> SELECTOR inside a frame)
   eval EXPRESSION       evaluate JavaScript in the page and print its value
   screenshot PATH       save a PNG of the page
   wait KIND [TEXT]      wait for ${WAIT_KINDS.join(', ')}

@@ -142,7 +142,7 @@ describe('navigation', () => {
 
   it('puts every way out of the page to the handler as the phone does, and hands nothing to the desktop', async () => {
     const openers = recordingDesktopOpeners();
-    const inFrame = (id: string) => `click #other-origin >> internal:control=enter-frame >> #${id}`;
+    const inFrame = (id: string) => `click #other-origin >>> #${id}`;
     const run = await runHost(
       [
         ...START_WITH_PERMISSION,
@@ -160,6 +160,9 @@ describe('navigation', () => {
         'wait log Could not launch about:srcdoc',
         'click #subscribe',
         'wait launch https://example.org/subscribe',
+        // A tap that hands the page's form to another app is done at once, though no page follows.
+        'click #mail-order',
+        'wait launch mailto:orders@corvanth.example?body=order%3D7',
         inFrame('mailto'),
         inFrame('top-mailto'),
         'wait launch mailto:top@corvanth.example',
@@ -184,6 +187,7 @@ describe('navigation', () => {
       ['scheme', 'blob:…', 'block'],
       ['scheme', 'about:srcdoc', 'block'],
       ['request', 'https://example.org/subscribe', 'block'],
+      ['scheme', 'mailto:orders@corvanth.example?body=order%3D7', 'block'],
       // The frame's own mailto: link and the mailto: frame were not asked about; its links for the whole page were.
       ['scheme', 'mailto:top@corvanth.example', 'block'],
       ['request', `${SITE}/home`, 'load'],
@@ -191,6 +195,7 @@ describe('navigation', () => {
     expect(run.of('launch').map((event) => event.url)).toEqual([
       'mailto:support@corvanth.example?subject=Redirected',
       'https://example.org/subscribe',
+      'mailto:orders@corvanth.example?body=order%3D7',
       'mailto:top@corvanth.example',
     ]);
     // None of it left the page it came from, and the blob: page never got the channel.

@@ -20,6 +20,7 @@ import { answerFileChooser } from './fileChooser';
 import { LoadTracker } from './LoadTracker';
 import { NavigationGate } from './NavigationGate';
 import { PageChannel } from './PageChannel';
+import { tap } from './tap';
 
 export interface ChromiumWebViewOptions extends BrowserOptions {
   /** The site's origin: only its documents get the JavaScript channels. */
@@ -247,20 +248,9 @@ export class ChromiumWebView implements WebViewController {
     return result.result.value;
   }
 
-  /**
-   * Taps an element of the page as a user would: real pointer events at its middle, a user
-   * gesture. It waits for the element, not for what the tap leads to, which may be a page that
-   * never comes because the app handed the address to another app.
-   */
+  /** Taps an element of the page as a user would (see tap.ts); `a >>> b` is b inside the frame a. */
   async click(selector: string): Promise<void> {
-    const { page } = (await this.ensureLive()).browser;
-    const element = page.locator(selector).first();
-    // Scrolled by the page itself: the driver's own scrolling waits for animation frames, which a
-    // frame of another site in a headless browser may never give.
-    await element.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'center' }), undefined, { timeout: 10_000 });
-    const box = await element.boundingBox({ timeout: 10_000 });
-    if (!box) throw new Error(`${selector} is not on screen`);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap((await this.ensureLive()).browser.cdp, selector);
   }
 
   async close(): Promise<void> {
