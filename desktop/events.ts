@@ -78,6 +78,10 @@ export type HostEventBody =
   | { readonly type: 'push'; readonly call: 'setLogLevel' | 'initialize' | 'permission'; readonly value: string | number | boolean }
   | { readonly type: 'notificationDisplayed'; readonly notificationId: string }
   | { readonly type: 'pickRequest'; readonly kind: 'image' | 'video' | 'media' }
+  /** A file given on the command line that is not of the kind the gallery was asked for. */
+  | { readonly type: 'pickRefused'; readonly kind: 'image' | 'video' | 'media'; readonly path: string; readonly problem: string }
+  /** The app asked for sticky immersive full screen. */
+  | { readonly type: 'immersiveMode' }
   /** The gallery's answer; a request a newer one replaced is cancelled. */
   | { readonly type: 'picked'; readonly kind: 'image' | 'video' | 'media'; readonly path: string | null; readonly replaced?: boolean }
   | { readonly type: 'lifecycle'; readonly state: string }

@@ -70,6 +70,10 @@ export function formatEvent(event: HostEvent): string | undefined {
       return `push     │ shows notification ${event.notificationId} in the notification area`;
     case 'pickRequest':
       return `gallery  │ the app asks for ${describePickKind[event.kind]}: answer with pick PATH or cancel`;
+    case 'pickRefused':
+      return `gallery  │ the file given with --pick is refused: ${event.problem}; answer with pick PATH or cancel`;
+    case 'immersiveMode':
+      return 'system   │ immersive mode: the status and navigation bars are hidden';
     case 'picked':
       return `gallery  │ ${event.path === null ? (event.replaced ? 'cancelled: the page asked again' : 'cancelled') : `chose ${event.path}`}`;
     case 'lifecycle':

@@ -40,6 +40,18 @@ describe('DesktopGallery', () => {
     await expect(request).resolves.toBeNull();
   });
 
+  it('refuses a preset file of the wrong kind, says so, and waits for the user', async () => {
+    const { events, gallery: picker } = gallery(['/c.pdf']);
+    const request = picker.pickImage();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(picker.isWaiting).toBe(true);
+    expect(events.since(0).filter((event) => event.type === 'pickRefused')).toEqual([
+      expect.objectContaining({ kind: 'image', path: '/c.pdf', problem: 'the gallery asks for an image; /c.pdf is application/pdf' }),
+    ]);
+    await picker.answer('/a.png');
+    await expect(request).resolves.toBe('/a.png');
+  });
+
   it('a new request cancels the one still open, as the one gallery screen is replaced', async () => {
     const { events, gallery: picker } = gallery();
     const first = picker.pickImage();

@@ -105,14 +105,14 @@ export class DesktopGallery implements GalleryPicker {
     return new Promise((resolve) => {
       this.pending = { kind, answer: resolve };
       const preset = this.answers.shift();
-      if (preset !== undefined) void this.answerPreset(preset);
+      if (preset !== undefined) void this.answerPreset(kind, preset);
     });
   }
 
   /** A preset of the wrong kind is refused as a typed answer is, and the request stays open. */
-  private async answerPreset(path: string | null): Promise<void> {
+  private async answerPreset(kind: PickKind, path: string | null): Promise<void> {
     const problem = await this.answer(path);
-    if (problem) this.events.emit({ type: 'info', text: `gallery  │ the preset answer is refused: ${problem}` });
+    if (problem && path !== null) this.events.emit({ type: 'pickRefused', kind, path, problem });
   }
 }
 

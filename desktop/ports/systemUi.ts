@@ -5,7 +5,7 @@ import type { EventStream } from '../events';
 export function desktopSystemUi(events: EventStream): SystemUi {
   return {
     async enterImmersiveMode() {
-      events.emit({ type: 'info', text: 'system   │ immersive mode: the status and navigation bars are hidden' });
+      events.emit({ type: 'immersiveMode' });
     },
   };
 }
