@@ -6,6 +6,7 @@
 export const WebViewErrorCodes = {
   controllerReleased: 'ERR_CONTROLLER_RELEASED',
   noAndroidContext: 'ERR_NO_ANDROID_CONTEXT',
+  webViewUnavailable: 'ERR_WEB_VIEW_UNAVAILABLE',
   pageChannelUnsupported: 'ERR_PAGE_CHANNEL_UNSUPPORTED',
   invalidSiteOrigin: 'ERR_INVALID_SITE_ORIGIN',
   downloadNotStarted: 'ERR_DOWNLOAD_NOT_STARTED',

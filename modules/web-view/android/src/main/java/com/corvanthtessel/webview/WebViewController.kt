@@ -92,7 +92,12 @@ class WebViewController(
    * every one tells the refresh layout about its over-scroll.
    */
   private fun makeWebView(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView {
-    val view = PullAwareWebView(context)
+    val view = try {
+      PullAwareWebView(context)
+    } catch (e: RuntimeException) {
+      // The platform throws when no web view provider is installed, enabled or ready.
+      throw WebViewUnavailableException(e)
+    }
     WebViewCookies.webViewMade()
     val settings = view.settings
     settings.setDomStorageEnabled(true)

@@ -8,6 +8,12 @@ internal class ControllerReleasedException :
 internal class NoAndroidContextException :
   CodedException("No Android activity or context is available")
 
+internal class WebViewUnavailableException(cause: Throwable) :
+  CodedException(
+    "The Android System WebView is missing, disabled or being updated: ${cause.message}",
+    cause
+  )
+
 internal class PageChannelUnsupportedException(name: String) :
   CodedException(
     "The page channel '$name' needs a newer Android System WebView (WebMessageListener is missing); update it from the Play Store"
