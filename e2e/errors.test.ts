@@ -52,8 +52,11 @@ describe('load failures and the error page', () => {
     expectCleanRun(run);
     expect(run.webView('loadTimeout')).toEqual([expect.objectContaining({ url: 'https://corvanth.example/silent-body', afterMs: 2000 })]);
     expect(run.webView('resourceError')).toEqual([expect.objectContaining({ url: 'https://corvanth.example/silent-body', code: -8, isMainFrame: true })]);
-    // The half page never counted as shown.
-    expect(run.after('click #silent-body').webView('pageFinished')).toEqual([]);
+    // The half page never counted as shown: a page finished can only be the error page's, after the error.
+    const events = run.after('click #silent-body').events;
+    const error = events.findIndex((event) => event.type === 'webview' && event.event === 'resourceError');
+    const firstFinished = events.findIndex((event) => event.type === 'webview' && event.event === 'pageFinished');
+    expect(firstFinished === -1 || firstFinished > error).toBe(true);
   });
 
   it('reloads the page on its way, not the blank page before it, when pulled down during the first load', async () => {
