@@ -25,6 +25,15 @@ function find(node: DomNode, nodeId: number): DomNode | undefined {
 }
 
 export async function tap(cdp: CDPSession, selector: string): Promise<void> {
+  try {
+    await tapElement(cdp, selector);
+  } finally {
+    // Reading the document turned the DOM domain's events on; a busy page would keep sending them.
+    await cdp.send('DOM.disable').catch(() => undefined);
+  }
+}
+
+async function tapElement(cdp: CDPSession, selector: string): Promise<void> {
   const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
   const steps = selector.split(FRAME_STEP);
   let scope: DomNode = root;
