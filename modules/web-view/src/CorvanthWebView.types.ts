@@ -43,7 +43,7 @@ export interface NativeWebViewControllerOperations {
   /** ARGB as a signed 32-bit integer. */
   setBackgroundColor(argb: number): Promise<void>;
   setUserAgent(userAgent: string): Promise<void>;
-  /** While on, no main-frame navigation loads unless it comes back through `loadUrl`. */
+  /** While on, no main-frame navigation loads unless it comes back through `loadUrl`; a form POST, which the web view never asks about, is the exception. */
   setInterceptsNavigation(enabled: boolean): Promise<void>;
   setSupportZoom(enabled: boolean): Promise<void>;
   /** Registered for the controller's site origin only; rejects when the web view is too old. */
