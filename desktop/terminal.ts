@@ -99,7 +99,7 @@ export function formatEvent(event: HostEvent): string | undefined {
         case 'resourceError':
           return `web view │ ${event.isMainFrame ? 'main-frame' : 'sub-resource'} error ${event.code} ${event.description} ${shortUrl(event.url)}`;
         case 'loadRefused':
-          return `web view │ the page did not load: ${event.description} for ${shortUrl(event.url)}. The phone's web view cancels such a load too and the app is told nothing; for your own certificate, start with --trust-cert FILE`;
+          return `web view │ the page did not load: ${event.description} for ${shortUrl(event.url)}. The phone's web view cancels such a load too and the app is told nothing${event.description.includes('CERT') ? '; for your own certificate, start with --trust-cert FILE' : ''}`;
         case 'loadTimeout':
           return `web view │ ${shortUrl(event.url)} went silent for ${event.afterMs} ms: the load fails as a timeout`;
         case 'fileChooser':

@@ -58,7 +58,19 @@ describe('load failures and the error page', () => {
 
   it('shows pages with an error status, and pages with broken parts, without the error page', async () => {
     const run = await runHost(
-      [...toFailures, 'click #server-error', 'wait finished /status/500', 'back', 'wait finished /failures', 'click #broken-parts', 'wait finished /broken-parts'],
+      [
+        ...toFailures,
+        'click #server-error',
+        'wait finished /status/500',
+        'back',
+        'wait finished /failures',
+        'click #empty-error',
+        'wait finished /status/404-empty',
+        'back',
+        'wait finished /failures',
+        'click #broken-parts',
+        'wait finished /broken-parts',
+      ],
       ['--permission', 'on'],
     );
     expectCleanRun(run);

@@ -134,6 +134,11 @@ async function serveSite(request: IncomingMessage, response: ServerResponse, sit
     return;
   }
   if (path === '/status/500') return servePage(response, siteHost, 'server-error', 500);
+  // An error status and nothing else: Chromium draws a page of its own where Android shows the empty one.
+  if (path === '/status/404-empty') {
+    response.writeHead(404, { 'cache-control': 'no-store' });
+    return void response.end();
+  }
   if (path === '/report' || path === '/ua/fetch' || path === '/ua/worker-fetch' || path === '/ua/service-worker-fetch' || path === '/favicon.ico') {
     response.writeHead(204, { 'cache-control': 'no-store' });
     return void response.end();

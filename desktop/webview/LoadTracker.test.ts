@@ -137,6 +137,11 @@ describe('LoadTracker', () => {
       ['progress 10'],
     ],
     [
+      "an error status with an empty body is a page like any other, though Chromium draws its own",
+      [...request('n1'), ['loadingFailed', 'n1', 'net::ERR_HTTP_RESPONSE_CODE_FAILURE'], errorPageFor('L2'), ['lifecycle', 'L2', 'load']],
+      ['progress 10', `started ${PAGE}`, 'progress 30', 'progress 100', `finished ${PAGE}`],
+    ],
+    [
       "the old error page's late load event does not finish the retry",
       [
         ...request('n1'),

@@ -44,7 +44,10 @@ interface PendingFailure {
 interface CommittedDocument {
   readonly loaderId: string;
   readonly url: string;
-  /** Chromium's error page, and whether its failure was told to the app (as Android tells it). */
+  /**
+   * Chromium's error page: none; one whose failure the app was told of, as Android tells it; one
+   * that stands for a load Android cancels, of which the app hears nothing.
+   */
   readonly errorPage: 'none' | 'told' | 'untold';
   isFinished: boolean;
 }
@@ -145,7 +148,7 @@ export class LoadTracker {
     // The silence watch goes on after the commit: a server may send its head and then nothing.
     const isErrorPage = frame.url.startsWith(ERROR_PAGE_PREFIX);
     const url = isErrorPage ? (frame.unreachableUrl ?? frame.url) : frame.url;
-    if (isErrorPage) {
+    if (isErrorPage && !this.isShownAsSent()) {
       const isTold = this.reportFailure();
       this.committed = { loaderId: frame.loaderId, url, errorPage: isTold ? 'told' : 'untold', isFinished: false };
       if (!isTold) return;
@@ -207,6 +210,11 @@ export class LoadTracker {
     this.pendingDocument = undefined;
   }
 
+  /** Chromium's page for an empty error response stands for the server's page, as Android shows it. */
+  private isShownAsSent(): boolean {
+    return this.pendingFailure?.report.kind === 'shownAsSent';
+  }
+
   private dropPendingFailure(): void {
     if (this.pendingFailure) clearTimeout(this.pendingFailure.timer);
     this.pendingFailure = undefined;
@@ -222,7 +230,8 @@ export class LoadTracker {
     if (!failure) return false;
     this.dropPendingFailure();
     const { url, errorText, report } = failure;
-    if (report.kind === 'handledByWebView') {
+    if (report.kind === 'shownAsSent') return false;
+    if (report.kind === 'refused') {
       this.isLoading = false;
       this.options.emit({ type: 'loadRefused', url, description: errorText });
       return false;

@@ -23,10 +23,10 @@ describe('reportForNetError', () => {
 
   it.each([
     ['net::ERR_ABORTED', 'cancelled'],
-    ['net::ERR_CERT_AUTHORITY_INVALID', 'handledByWebView'],
-    ['net::ERR_CERT_DATE_INVALID', 'handledByWebView'],
-    ['net::ERR_SSL_CLIENT_AUTH_CERT_NEEDED', 'handledByWebView'],
-    ['net::ERR_HTTP_RESPONSE_CODE_FAILURE', 'handledByWebView'],
+    ['net::ERR_CERT_AUTHORITY_INVALID', 'refused'],
+    ['net::ERR_CERT_DATE_INVALID', 'refused'],
+    ['net::ERR_SSL_CLIENT_AUTH_CERT_NEEDED', 'refused'],
+    ['net::ERR_HTTP_RESPONSE_CODE_FAILURE', 'shownAsSent'],
   ])('%s is not a load error (%s)', (errorText, kind) => {
     expect(reportForNetError(errorText).kind).toBe(kind);
   });

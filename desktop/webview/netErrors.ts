@@ -42,25 +42,24 @@ export type NetErrorReport =
   | { readonly kind: 'error'; readonly code: number }
   /** A cancelled load (the app's own block, a newer navigation, a stop): nobody is told. */
   | { readonly kind: 'cancelled' }
-  /** Android answers it itself (certificate errors are cancelled, HTTP statuses shown as sent). */
-  | { readonly kind: 'handledByWebView' };
+  /** Android cancels the load itself (an untrusted certificate, a client certificate asked for): nobody is told. */
+  | { readonly kind: 'refused' }
+  /**
+   * An error status with an empty body, for which Chromium shows a page of its own: Android shows
+   * what the server sent, a page like any other.
+   */
+  | { readonly kind: 'shownAsSent' };
 
-// Certificate errors and client-certificate requests are cancelled by the web view itself, and a
-// page with an HTTP error status is shown as sent.
-function isAnsweredByWebView(name: string): boolean {
-  return (
-    name.startsWith('CERT_') ||
-    name.startsWith('SSL_CLIENT_AUTH_') ||
-    name === 'BAD_SSL_CLIENT_AUTH_CERT' ||
-    name === 'HTTP_RESPONSE_CODE_FAILURE'
-  );
+function isRefusedByWebView(name: string): boolean {
+  return name.startsWith('CERT_') || name.startsWith('SSL_CLIENT_AUTH_') || name === 'BAD_SSL_CLIENT_AUTH_CERT';
 }
 
 /** What the Android web view would tell its client about Chromium's `net::ERR_…` text. */
 export function reportForNetError(errorText: string): NetErrorReport {
   const name = errorText.replace(/^net::/, '').replace(/^ERR_/, '');
   if (name === 'ABORTED') return { kind: 'cancelled' };
-  if (isAnsweredByWebView(name)) return { kind: 'handledByWebView' };
+  if (isRefusedByWebView(name)) return { kind: 'refused' };
+  if (name === 'HTTP_RESPONSE_CODE_FAILURE') return { kind: 'shownAsSent' };
   if (name.startsWith('SSL_')) return { kind: 'error', code: ERROR_FAILED_SSL_HANDSHAKE };
   return { kind: 'error', code: CODES[name] ?? ERROR_UNKNOWN };
 }
