@@ -11,28 +11,17 @@ class WebViewSettingsTest {
 
   @Test
   fun theWebViewIsMadeWithTheAppsSettings() {
-    val settings = harness.controller().requireWebView().settings
-    val made = mapOf(
-      "DOM storage" to settings.domStorageEnabled,
-      "windows opened by scripts" to settings.javaScriptCanOpenWindowsAutomatically,
-      "multiple windows" to settings.supportMultipleWindows(),
-      "overview mode" to settings.loadWithOverviewMode,
-      "wide viewport" to settings.useWideViewPort,
-      "zoom buttons" to settings.displayZoomControls,
-      "pinch zoom" to settings.builtInZoomControls
+    val creationSettings = mapOf(
+      "DOM storage" to true,
+      "windows opened by scripts" to true,
+      "multiple windows" to true,
+      "overview mode" to true,
+      "wide viewport" to false,
+      "zoom buttons" to false,
+      "pinch zoom" to true
     )
-    assertEquals(
-      mapOf(
-        "DOM storage" to true,
-        "windows opened by scripts" to true,
-        "multiple windows" to true,
-        "overview mode" to true,
-        "wide viewport" to false,
-        "zoom buttons" to false,
-        "pinch zoom" to true
-      ),
-      made
-    )
+    val made = harness.controller().requireWebView().appSettings().filterKeys { it in creationSettings }
+    assertEquals(creationSettings, made)
   }
 
   @Test
