@@ -166,7 +166,7 @@ async function hostNavigator(site: Site, withApp: boolean): Promise<Navigator> {
     const ports = benchPorts({ webView: platform });
     screen = new _WebViewScreenState(ports, benchConfig());
     // The screen's own start: its wait, the web view's set-up, the start page.
-    screen.initState();
+    screen.mount();
     await started;
     const current = platform.current;
     if (!current) throw new Error('the screen made no web view');
@@ -194,7 +194,7 @@ async function hostNavigator(site: Site, withApp: boolean): Promise<Navigator> {
       return { inPage: inPageTiming(await view.evaluate(TIMING_EXPRESSION), url), observed };
     },
     async close() {
-      screen?.dispose();
+      screen?.unmount();
       await view.close();
     },
   };

@@ -1,5 +1,5 @@
 /**
- * Start: from the screen's set-up (initState) to the first request of the start URL reaching the
+ * Start: from the screen's set-up (`mount`) to the first request of the start URL reaching the
  * server on loopback, the screen being the real _WebViewScreenState with its real clock. Three
  * ways, interleaved run by run:
  *   host        the desktop host's platform as the preview runs it: its browser started at set-up,
@@ -75,7 +75,7 @@ class TimingController implements WebViewController {
 
 interface Way {
   readonly platform: WebViewPlatform;
-  /** Called right after initState. */
+  /** Called right after `mount`. */
   readonly afterSetUp: () => void;
   close(): Promise<void>;
 }
@@ -126,7 +126,7 @@ async function startOnce(site: Site, requests: Waiters<SiteRequest>, variant: Va
   const arrived = variant === 'screenOnly' ? undefined : requests.next((request) => request.path === START_PATH, REQUEST_TIMEOUT_MS, `the start page's request (${variant})`);
   const start = performance.now();
   try {
-    screen.initState();
+    screen.mount();
     way.afterSetUp();
     const at = arrived ? (await arrived).at : undefined;
     if (!arrived) await new Promise((resolve) => setTimeout(resolve, SCREEN_WAIT_MS + 200));
@@ -135,7 +135,7 @@ async function startOnce(site: Site, requests: Waiters<SiteRequest>, variant: Va
     const toLoadRequest = timing.loadRequestedAt - start;
     return { total: at === undefined ? toLoadRequest : at - start, toLoadRequest };
   } finally {
-    screen.dispose();
+    screen.unmount();
     await way.close();
   }
 }
@@ -176,10 +176,10 @@ export async function startBenchmark(options: BenchOptions): Promise<BenchResult
         { what: 'start on the desktop host platform', measured: ms(host), limit: `≤ ${ms(BUDGET_MS, 0)}`, holds: host <= BUDGET_MS },
       ],
       notes: [
-        "The screen is the real _WebViewScreenState on the real clock, notification permission granted (no dialog); the time runs from initState until the HTTPS server on loopback has the head of the start page's request, both read on this process's clock.",
+        "The screen is the real _WebViewScreenState on the real clock, notification permission granted (no dialog); the time runs from the screen's mount until the HTTPS server on loopback has the head of the start page's request, both read on this process's clock.",
         '"to loadRequest": set-up until the screen calls the controller\'s loadRequest; "loadRequest to server": from that call until the request arrives (medians of each part, so they need not add up to the total).',
         `With the browser started on first use, after the wait, the start takes ${ms(onFirstUse)}.`,
-        "Each start has a browser of its own, closed afterwards. \"browser started during the wait\": right after initState the platform launches Chromium with the user agent and autoplay switches the screen is expected to give (what the preview does at its start); the web view the screen makes a second later takes that browser and sends its settings together rather than one after another.",
+        "Each start has a browser of its own, closed afterwards. \"browser started during the wait\": right after the mount the platform launches Chromium with the user agent and autoplay switches the screen is expected to give (what the preview does at its start); the web view the screen makes a second later takes that browser and sends its settings together rather than one after another.",
       ],
     };
   } finally {

@@ -74,7 +74,7 @@ export class DesktopFrame {
       this.snackBars.subscribe(() => this.onSnackBarsChanged()),
       this.dialogs.subscribe(() => this.onDialogsChanged()),
     );
-    this.screen.initState();
+    this.screen.mount();
     this.renderNow();
   }
 
@@ -84,7 +84,7 @@ export class DesktopFrame {
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     if (this.shownSnackBar) clearTimeout(this.shownSnackBar.timer);
     this.closeErrorPage();
-    this.screen.dispose();
+    this.screen.unmount();
   }
 
   // --- The user's actions --------------------------------------------------------------------
@@ -173,19 +173,19 @@ export class DesktopFrame {
     }
     const props = { onRetry: this.screen._reloadWebView, errorMessage: errorLayer.errorMessage };
     if (this.errorPage) {
-      this.errorPage.state.didUpdateWidget(props);
+      this.errorPage.state.updateProps(props);
       return;
     }
     const state = new _ErrorPageState(this.connectivity, props);
     this.errorPage = { state, unsubscribe: state.subscribe(() => this.scheduleRender()) };
-    state.initState();
+    state.mount();
     this.events.emit({ type: 'errorPageShown', title: errorPageContent(state, props.errorMessage).title });
   }
 
   private closeErrorPage(): void {
     if (!this.errorPage) return;
     this.errorPage.unsubscribe();
-    this.errorPage.state.dispose();
+    this.errorPage.state.unmount();
     this.errorPage = undefined;
   }
 

@@ -1,8 +1,8 @@
 /**
  * Base of the screens' state classes. Fields live on the subclass; `setState` applies a change and
- * notifies subscribers once per call. The view calls `initState` on mount and `dispose` on unmount;
- * React's development double mount may run them twice, so work started by an earlier mount checks
- * `isCurrent` before it acts and a disposed state ignores `setState`.
+ * notifies subscribers once per call. The view calls `mount` when it mounts and `unmount` when it
+ * unmounts; React's development double mount may run them twice, so work started by an earlier
+ * mount checks `isCurrent` before it acts and an unmounted state ignores `setState`.
  */
 import { Observable } from './Observable';
 
@@ -10,12 +10,12 @@ export abstract class StateObject extends Observable {
   private mounted = false;
   private generation = 0;
 
-  initState(): void {
+  mount(): void {
     this.mounted = true;
     this.generation += 1;
   }
 
-  dispose(): void {
+  unmount(): void {
     this.mounted = false;
     this.generation += 1;
   }

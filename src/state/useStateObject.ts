@@ -20,12 +20,12 @@ export interface StateObjectOptions {
 export function useStateObject<S extends StateObject>(create: () => S, options: StateObjectOptions = {}): S {
   const [state] = useState(() => {
     const created = create();
-    if (options.setUpBeforeFirstRender) created.initState();
+    if (options.setUpBeforeFirstRender) created.mount();
     return created;
   });
   useLayoutEffect(() => {
-    if (!state.isMounted) state.initState();
-    return () => state.dispose();
+    if (!state.isMounted) state.mount();
+    return () => state.unmount();
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   return state;

@@ -23,7 +23,7 @@ export function ErrorPage({ onRetry, errorMessage, connectivity }: ErrorPageView
     setUpBeforeFirstRender: true,
   });
   useLayoutEffect(() => {
-    state.didUpdateWidget({ onRetry, errorMessage });
+    state.updateProps({ onRetry, errorMessage });
   }, [state, onRetry, errorMessage]);
   const content = errorPageContent(state, errorMessage);
 

@@ -16,7 +16,7 @@ async function settle() {
 describe('error page state', () => {
   it('is already checking, with no status line, when first rendered', () => {
     const { state } = createPage();
-    state.initState();
+    state.mount();
     expect(state._isChecking).toBe(true);
     expect(errorPageContent(state, 'No Internet Connection')).toEqual({
       title: 'No Internet Connection',
@@ -36,7 +36,7 @@ describe('error page state', () => {
   ])('diagnoses %s', async (_name, answer, status, icon) => {
     const { ports, state } = createPage();
     ports.connectivity.answers = [answer];
-    state.initState();
+    state.mount();
     await settle();
     expect(state._connectionStatus).toBe(status);
     expect(state._isChecking).toBe(false);
@@ -49,7 +49,7 @@ describe('error page state', () => {
     const { state } = createPage();
     const seen: [string, boolean][] = [];
     state.subscribe(() => seen.push([state._connectionStatus, state._isChecking]));
-    state.initState();
+    state.mount();
     await settle();
     expect(seen).toEqual([
       ['', true],
@@ -66,7 +66,7 @@ describe('error page state', () => {
   it('re-checks on retry, keeping the old status meanwhile, then calls back even with no connection', async () => {
     const { ports, onRetry, state } = createPage();
     ports.connectivity.answers = [{ value: ['none'] }];
-    state.initState();
+    state.mount();
     await settle();
 
     const recheck = deferred<ConnectionKind[]>();
@@ -86,22 +86,22 @@ describe('error page state', () => {
 
   it('calls the newest callback it was given', async () => {
     const { state } = createPage();
-    state.initState();
+    state.mount();
     await settle();
     const newer = jest.fn();
-    state.didUpdateWidget({ onRetry: newer, errorMessage: 'Request Timeout' });
+    state.updateProps({ onRetry: newer, errorMessage: 'Request Timeout' });
     await state._handleRetry();
     expect(newer).toHaveBeenCalledTimes(1);
   });
 
   it('changes nothing and calls nobody once the page is gone', async () => {
     const { ports, onRetry, state } = createPage();
-    state.initState();
+    state.mount();
     await settle();
     const pending = deferred<ConnectionKind[]>();
     ports.connectivity.answers = [{ pending }];
     const retry = state._handleRetry();
-    state.dispose();
+    state.unmount();
     const changes = jest.fn();
     state.subscribe(changes);
     pending.resolve(['wifi']);

@@ -22,22 +22,22 @@ export class _ErrorPageState extends StateObject {
 
   constructor(
     private readonly connectivity: Connectivity,
-    private widget: ErrorPageProps,
+    private currentProps: ErrorPageProps,
   ) {
     super();
   }
 
   get props(): ErrorPageProps {
-    return this.widget;
+    return this.currentProps;
   }
 
   /** The screen rebuilt the page with new inputs; the check and the status carry on. */
-  didUpdateWidget(props: ErrorPageProps): void {
-    this.widget = props;
+  updateProps(props: ErrorPageProps): void {
+    this.currentProps = props;
   }
 
-  override initState(): void {
-    super.initState();
+  override mount(): void {
+    super.mount();
     void this._checkConnectivity();
   }
 
@@ -67,7 +67,7 @@ export class _ErrorPageState extends StateObject {
     const generation = this.mountGeneration;
     await this._checkConnectivity();
     if (!this.isCurrent(generation)) return;
-    this.widget.onRetry();
+    this.currentProps.onRetry();
   }
 }
 

@@ -86,7 +86,7 @@ describe('a link while the app runs (warm start)', () => {
 
   it('no longer reaches the screen after tear-down', async () => {
     const screen = await startedScreen({ config: LINKS_ON });
-    screen.state.dispose();
+    screen.state.unmount();
     expect(screen.ports.links.listenerCount).toBe(0);
   });
 });

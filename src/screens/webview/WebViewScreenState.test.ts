@@ -88,7 +88,7 @@ describe('start sequence', () => {
 
   it('acts on nothing once torn down during the first second', async () => {
     const { ports, state } = createScreen();
-    state.dispose();
+    state.unmount();
     await jest.advanceTimersByTimeAsync(2000);
     expect(ports.webView.controllers).toHaveLength(0);
     expect(ports.lifecycle.listenerCount).toBe(0);
@@ -96,10 +96,10 @@ describe('start sequence', () => {
 
   it('releases its web view on tear-down, and a set-up after that makes a new one', async () => {
     const { controller, ports, state } = await startedScreen({ permission: true });
-    state.dispose();
+    state.unmount();
     expect(controller.callsOf('release')).toHaveLength(1);
     expect(state._controller).toBeUndefined();
-    state.initState();
+    state.mount();
     await jest.advanceTimersByTimeAsync(1000);
     expect(ports.webView.controllers).toHaveLength(2);
     expect(ports.webView.controllers[1]!.callsOf('release')).toHaveLength(0);
@@ -107,8 +107,8 @@ describe('start sequence', () => {
 
   it('survives a development double mount with one controller and one lifecycle registration', async () => {
     const { ports, state } = createScreen();
-    state.dispose();
-    state.initState();
+    state.unmount();
+    state.mount();
     await jest.advanceTimersByTimeAsync(1000);
     expect(ports.webView.controllers).toHaveLength(1);
     expect(ports.lifecycle.listenerCount).toBe(1);
@@ -126,7 +126,7 @@ describe('lifecycle hook', () => {
 
   it('no longer reaches the screen after tear-down', async () => {
     const { ports, state } = createScreen({ permission: false });
-    state.dispose();
+    state.unmount();
     ports.lifecycle.fire('resumed');
     expect(ports.dialogs.openCount).toBe(0);
     expect(state._isDialogShowing).toBe(false);

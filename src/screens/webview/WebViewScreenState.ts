@@ -59,9 +59,9 @@ export class _WebViewScreenState extends StateObject {
 
   // --- Set-up, tear-down, lifecycle and the start sequence -----------------------------------
 
-  override initState(): void {
-    super.initState();
-    this.removeLifecycleListener = this.ports.lifecycle.subscribe(this.didChangeAppLifecycleState);
+  override mount(): void {
+    super.mount();
+    this.removeLifecycleListener = this.ports.lifecycle.subscribe(this.onLifecycleChange);
     if (this.config.appLinks) {
       this.removeLinkListener = this.ports.links.subscribe(this._onLinkOpened);
       this.openingLinkRead = this.readOpeningLink();
@@ -69,7 +69,7 @@ export class _WebViewScreenState extends StateObject {
     void this._initializeApp();
   }
 
-  override dispose(): void {
+  override unmount(): void {
     // The native web view would otherwise live on, with its timers and media, holding the activity.
     const controller = this._controller;
     this._controller = undefined;
@@ -78,7 +78,7 @@ export class _WebViewScreenState extends StateObject {
     this.removeLifecycleListener = undefined;
     this.removeLinkListener?.();
     this.removeLinkListener = undefined;
-    super.dispose();
+    super.unmount();
   }
 
   private async readOpeningLink(): Promise<void> {
@@ -87,7 +87,7 @@ export class _WebViewScreenState extends StateObject {
     this.openingLink ??= link;
   }
 
-  readonly didChangeAppLifecycleState = (state: LifecycleState): void => {
+  readonly onLifecycleChange = (state: LifecycleState): void => {
     if (state === 'resumed') void this._checkAndShowPermissionDialog();
   };
 

@@ -16,7 +16,7 @@ export function createScreen(options: ScreenOptions = {}) {
   ports.push.hasPermission = options.permission ?? true;
   if (options.initialLink !== undefined) ports.links.initialLinkAnswer = options.initialLink;
   const state = new _WebViewScreenState(ports, { ...config, ...options.config });
-  state.initState();
+  state.mount();
   return { ports, state };
 }
 
