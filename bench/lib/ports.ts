@@ -44,7 +44,6 @@ export function benchPorts(overrides: Partial<ScreenPorts>): BenchPorts {
     base64: { findProblem: () => unexpected('the Base64 check') },
     tempFiles: {
       temporaryDirectory: async () => unexpected('temporary files'),
-      writeBytes: async () => unexpected('temporary files'),
       writeBase64: async () => unexpected('temporary files'),
     },
     gallery: {

@@ -15,7 +15,9 @@ import { Worker } from 'node:worker_threads';
 
 import { config } from '../../src/config';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
-import { decodeBase64Strict, findBase64Problem, imagePayloadOf } from '../../src/screens/webview/pageBridge';
+import { findBase64Problem } from '../../src/lib/base64';
+import { imagePayloadOf } from '../../src/screens/webview/pageBridge';
+import { decodeBase64Strict } from './decodeBase64Strict';
 import { desktopBase64 } from '../../desktop/ports/base64';
 import { DesktopTempFiles } from '../../desktop/ports/tempFiles';
 import { benchPorts } from '../lib/ports';
@@ -73,7 +75,6 @@ async function makeCases(directory: string): Promise<Record<Variant, Case>> {
   const ports = benchPorts({ base64: desktopBase64, tempFiles: new DesktopTempFiles(appDirectory) });
   const screen = new _WebViewScreenState(ports, config);
   const appPath = `${await ports.tempFiles.temporaryDirectory()}/shared_image.png`;
-  const jsFiles = new DesktopTempFiles(directory);
   return {
     app: {
       path: appPath,
@@ -96,7 +97,7 @@ async function makeCases(directory: string): Promise<Record<Variant, Case>> {
     jsDecode: {
       path: join(directory, 'js.png'),
       async run(input) {
-        await jsFiles.writeBytes(join(directory, 'js.png'), decodeBase64Strict(input.payload));
+        await writeFile(join(directory, 'js.png'), decodeBase64Strict(input.payload));
       },
     },
     validate: {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { findBase64Problem } from '../../src/screens/webview/pageBridge';
+import { findBase64Problem } from '../../src/lib/base64';
 import { EventStream } from '../events';
 import { desktopBase64 } from './base64';
 import { connectionKindsOfInterfaces } from './connectivity';

@@ -10,10 +10,6 @@ export class DesktopTempFiles implements TempFiles {
     return this.directory;
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await writeFile(path, bytes);
-  }
-
   async writeBase64(path: string, validatedBase64: string): Promise<void> {
     await writeFile(path, Buffer.from(validatedBase64, 'base64'));
   }

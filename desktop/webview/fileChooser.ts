@@ -1,7 +1,7 @@
 import type { FileChooser } from 'playwright-core';
 
 import type { FileChooserParams, FileSelectorHook } from '../../src/platform/ports';
-import { pathFromFileUri } from '../../src/screens/webview/fileChooser';
+import { pathFromFileUri } from '../../src/lib/fileUri';
 import type { EmitWebViewEvent } from './events';
 
 function describe(error: unknown): string {

@@ -166,11 +166,10 @@ export interface Base64Validator {
 export interface TempFiles {
   /** The app's temporary directory as the platform reports it; rejects when there is none. */
   temporaryDirectory(): Promise<string>;
-  /** Creates the file or replaces its whole content. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
-   * Same as `writeBytes` for bytes given as Base64 text that the caller has already validated
-   * strictly, so the platform can decode natively without a copy in JavaScript.
+   * Creates the file or replaces its whole content with the bytes of Base64 text that the caller
+   * has already validated strictly, so the platform can decode natively without a copy in
+   * JavaScript.
    */
   writeBase64(path: string, validatedBase64: string): Promise<void>;
 }

@@ -8,7 +8,7 @@ import { config } from '../../../src/config';
 import { androidBase64 } from '../../../src/platform/android/base64';
 import { androidTempFiles } from '../../../src/platform/android/tempFiles';
 import type { Base64Validator } from '../../../src/platform/ports';
-import { findBase64Problem } from '../../../src/screens/webview/pageBridge';
+import { findBase64Problem } from '../../../src/lib/base64';
 import { _WebViewScreenState } from '../../../src/screens/webview/WebViewScreenState';
 import { benchPorts } from '../../lib/ports';
 import { interleaved } from '../../lib/stats';

@@ -7,7 +7,7 @@
  */
 import { View } from 'react-native';
 
-import { findBase64Problem } from '../../../src/screens/webview/pageBridge';
+import { findBase64Problem } from '../../../src/lib/base64';
 import type {
   NativeWebViewControllerEvents,
   NativeWebViewControllerOperations,

@@ -1,6 +1,6 @@
 import { launchImageLibraryAsync, type MediaType } from 'expo-image-picker';
 
-import { pathFromFileUri } from '../../screens/webview/fileChooser';
+import { pathFromFileUri } from '../../lib/fileUri';
 import type { GalleryPicker } from '../ports';
 
 // One item at full quality with its metadata; the picker copies it into the app's cache and

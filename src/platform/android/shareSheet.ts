@@ -1,6 +1,6 @@
 import Share from 'react-native-share';
 
-import { fileUriFromPath } from '../../screens/webview/fileChooser';
+import { fileUriFromPath } from '../../lib/fileUri';
 import type { SharedFile, ShareSheet } from '../ports';
 
 // react-native-share reads a local file from a `file:` URI and decodes its escapes, so the path

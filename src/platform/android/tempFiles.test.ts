@@ -56,24 +56,15 @@ describe('androidTempFiles.temporaryDirectory', () => {
 });
 
 describe('androidTempFiles writes', () => {
-  it('writes bytes to the file URI of the path', async () => {
-    const bytes = new Uint8Array([1, 2, 3]);
-    await androidTempFiles.writeBytes('/data/cache/shared image.png', bytes);
-    expect(recordingFile.written).toEqual([{ uri: 'file:///data/cache/shared%20image.png', content: bytes, options: undefined }]);
-  });
-
-  it('hands validated Base64 to the native decoder', async () => {
-    await androidTempFiles.writeBase64('/data/cache/shared_image.png', 'QUJD');
+  it('hands validated Base64 to the native decoder, at the file URI of the path', async () => {
+    await androidTempFiles.writeBase64('/data/cache/shared image.png', 'QUJD');
     expect(recordingFile.written).toEqual([
-      { uri: 'file:///data/cache/shared_image.png', content: 'QUJD', options: { encoding: 'base64' } },
+      { uri: 'file:///data/cache/shared%20image.png', content: 'QUJD', options: { encoding: 'base64' } },
     ]);
   });
 
-  it.each([
-    ['writeBytes', () => androidTempFiles.writeBytes('/data/cache/x.png', new Uint8Array(1))],
-    ['writeBase64', () => androidTempFiles.writeBase64('/data/cache/x.png', 'QQ==')],
-  ])('%s rejects when the file cannot be written', async (_name, write) => {
+  it('rejects when the file cannot be written', async () => {
     recordingFile.writeError = new Error('No space left on device');
-    await expect(write()).rejects.toThrow('No space left on device');
+    await expect(androidTempFiles.writeBase64('/data/cache/x.png', 'QQ==')).rejects.toThrow('No space left on device');
   });
 });

@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { fileUriFromPath, pathFromFileUri } from '../../screens/webview/fileChooser';
+import { fileUriFromPath, pathFromFileUri } from '../../lib/fileUri';
 import type { TempFiles } from '../ports';
 
 function cacheDirectoryUri(): string | undefined {
@@ -20,10 +20,6 @@ export const androidTempFiles: TempFiles = {
       throw new Error('The platform reports no temporary directory');
     }
     return pathFromFileUri(uri).replace(/\/+$/, '');
-  },
-
-  async writeBytes(path, bytes) {
-    new File(fileUriFromPath(path)).write(bytes);
   },
 
   // The library decodes Base64 natively (android.util.Base64), which skips the second copy a

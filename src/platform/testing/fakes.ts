@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { DialogLayer } from '../../frame/DialogLayer';
-import { findBase64Problem } from '../../screens/webview/pageBridge';
+import { findBase64Problem } from '../../lib/base64';
 import { systemClock } from '../clock';
 import type {
   AppExit,
@@ -299,11 +299,6 @@ export class FakeTempFiles implements TempFiles {
   temporaryDirectory(): Promise<string> {
     this.timeline.push('tempFiles.temporaryDirectory');
     return answer(this.directoryAnswer);
-  }
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    this.timeline.push('tempFiles.write');
-    if (this.writeError !== undefined) throw this.writeError;
-    this.files.set(path, bytes.slice());
   }
   async writeBase64(path: string, validatedBase64: string): Promise<void> {
     this.timeline.push('tempFiles.write');

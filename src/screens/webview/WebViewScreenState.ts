@@ -11,7 +11,8 @@ import type {
 import { describeError, ignoreOutcome } from '../../state/describeError';
 import { StateObject } from '../../state/StateObject';
 import { type Color, colorToArgb, parseHexColor } from './color';
-import { choosePickerKind, fileUriFromPath } from './fileChooser';
+import { fileUriFromPath } from '../../lib/fileUri';
+import { choosePickerKind } from './fileChooser';
 import { type ScreenLayer, screenLayers } from './layers';
 import { titleForErrorCode } from './loadErrors';
 import { decideNavigation, firstPageFor, isExternalUrl } from './navigationPolicy';

@@ -1,15 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import vm from 'node:vm';
 
 import fc from 'fast-check';
 
-import {
-  SHARE_BRIDGE_SCRIPT,
-  decodeBase64Strict,
-  findBase64Problem,
-  imagePayloadOf,
-  parseShareRequest,
-} from './pageBridge';
+import { SHARE_BRIDGE_SCRIPT, imagePayloadOf, parseShareRequest } from './pageBridge';
 
 const PNG_DATA_URL = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -140,75 +133,5 @@ describe('imagePayloadOf', () => {
         expect(imagePayloadOf(imageText)).toBe(imageText.split(',').pop());
       }),
     );
-  });
-});
-
-describe('strict Base64', () => {
-  it.each([
-    ['', []],
-    ['QQ==', [0x41]],
-    ['QUI=', [0x41, 0x42]],
-    ['QUJD', [0x41, 0x42, 0x43]],
-    ['+/+/', [0xfb, 0xff, 0xbf]],
-    ['AAAAAA==', [0, 0, 0, 0]],
-  ])('decodes %p', (payload, bytes) => {
-    expect(findBase64Problem(payload)).toBeNull();
-    expect(decodeBase64Strict(payload)).toEqual(new Uint8Array(bytes));
-  });
-
-  it.each([
-    ['missing padding', 'QQ', 'Invalid Base64: length 2 is not a multiple of 4'],
-    ['one of two padding characters missing', 'QUJDQQ=', 'Invalid Base64: length 7 is not a multiple of 4'],
-    ['a line break inside', 'QUJD\nQUJD', 'Invalid Base64: length 9 is not a multiple of 4'],
-    ['a line break that keeps the length', 'QUJ\nQUJD', 'Invalid Base64: character U+000A at position 3 is not in the Base64 alphabet'],
-    ['a space', 'QU D', 'Invalid Base64: character U+0020 at position 2 is not in the Base64 alphabet'],
-    ['a URL-safe character', 'QU-D', 'Invalid Base64: character "-" (U+002D) at position 2 is not in the Base64 alphabet'],
-    ['a URL-safe underscore', '_UJD', 'Invalid Base64: character "_" (U+005F) at position 0 is not in the Base64 alphabet'],
-    ['a non-ASCII letter', 'QUJé', 'Invalid Base64: character U+00E9 at position 3 is not in the Base64 alphabet'],
-    ['"=" in the middle', 'QQ==QUJD', 'Invalid Base64: "=" at position 2 is not trailing padding'],
-    ['three padding characters', 'Q===', 'Invalid Base64: "=" at position 1 is not trailing padding'],
-    ['padding alone', '====', 'Invalid Base64: "=" at position 0 is not trailing padding'],
-    ['a whole data URL left unsplit', 'data:image/png;base64,QUJD', 'Invalid Base64: length 26 is not a multiple of 4'],
-  ])('rejects %s', (_case, payload, problem) => {
-    expect(findBase64Problem(payload)).toBe(problem);
-    expect(() => decodeBase64Strict(payload)).toThrow(new Error(problem));
-  });
-
-  it('gives zero bytes for a data URL that ends with a comma', () => {
-    expect(decodeBase64Strict(imagePayloadOf('data:image/png;base64,'))).toEqual(new Uint8Array(0));
-  });
-
-  it('decodes exactly what a standard encoder produced', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
-        const encoded = Buffer.from(bytes).toString('base64');
-        expect(findBase64Problem(encoded)).toBeNull();
-        expect(decodeBase64Strict(encoded)).toEqual(bytes);
-      }),
-    );
-  });
-
-  it('agrees with a standard decoder on what it accepts, and throws on the rest', () => {
-    const group = fc.string({ unit: fc.constantFrom(...'AQgwz9+/='.split('')), minLength: 4, maxLength: 4 });
-    fc.assert(
-      fc.property(fc.array(group, { maxLength: 4 }), (groups) => {
-        const payload = groups.join('');
-        if (findBase64Problem(payload) === null) {
-          expect(Buffer.from(decodeBase64Strict(payload))).toEqual(Buffer.from(payload, 'base64'));
-        } else {
-          expect(() => decodeBase64Strict(payload)).toThrow('Invalid Base64');
-        }
-      }),
-    );
-  });
-
-  it('decodes an 8 MB image payload quickly', () => {
-    const bytes = randomBytes(8 * 1024 * 1024);
-    const encoded = bytes.toString('base64');
-    const started = performance.now();
-    const decoded = decodeBase64Strict(encoded);
-    const elapsedMs = performance.now() - started;
-    expect(Buffer.from(decoded.buffer).equals(bytes)).toBe(true);
-    expect(elapsedMs).toBeLessThan(3000);
   });
 });
