@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarHidden } from 'expo-status-bar';
 import type { ComponentType } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { fakeWebViewNative } from '../modules/web-view/mocks/fakeWebViewModule';
@@ -67,5 +68,28 @@ describe('main', () => {
     expect(controller.siteOrigin).toBe('https://corvanth.example');
     expect(controller.calls.map(([method]) => method)).toContain('loadUrl');
     expect(screen.getByText('Notifications Disabled')).toBeTruthy();
+  });
+
+  it('routes the system back button through the frame: the dialog first, then the screen', async () => {
+    await main(createAndroidPlatform());
+    const App = jest.mocked(registerRootComponent).mock.calls[0]![0] as ComponentType;
+    render(<App />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByText('Notifications Disabled')).toBeOnTheScreen();
+
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByText('Notifications Disabled')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Double tap to exit')).not.toBeOnTheScreen();
+
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Double tap to exit')).toBeOnTheScreen();
   });
 });

@@ -1,35 +1,42 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
+import { AppFrame } from './frame/AppFrame';
 import { DialogHost } from './frame/DialogHost';
-import { DialogLayer } from './frame/DialogLayer';
 import { SnackBarHost } from './frame/SnackBarHost';
-import { SnackBarQueue } from './frame/SnackBarQueue';
 import { appTheme } from './frame/theme';
 import { createAndroidPlatform } from './platform/android';
-import type { AppPlatform, ScreenPorts } from './platform/ports';
+import type { AppPlatform } from './platform/ports';
 import { initializeOneSignal } from './push/initializeOneSignal';
 import { WebViewScreen } from './screens/webview/WebViewScreen';
 import { ignoreOutcome } from './state/describeError';
 
 /** The application frame: theme, snack bar host, dialog layer and the one screen. */
 export function MyApp({ platform }: { readonly platform: AppPlatform }) {
-  const [frame] = useState(() => {
-    const snackBars = new SnackBarQueue();
-    const dialogs = new DialogLayer();
-    const ports: ScreenPorts = { ...platform, snackBar: snackBars, dialogs };
-    return { snackBars, dialogs, ports };
-  });
+  const [frame] = useState(() => new AppFrame());
+  const [ports] = useState(() => frame.portsFor(platform));
+
+  // Every back press goes through the frame, which returns it to no one: the system never closes
+  // the app by itself.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      frame.back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [frame]);
+
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
         <StatusBar hidden style="dark" />
-        <WebViewScreen ports={frame.ports} config={config} />
-        <DialogHost layer={frame.dialogs} />
+        <WebViewScreen ports={ports} config={config} backButton={frame} />
+        <DialogHost layer={frame.dialogs} onBackPress={frame.back} />
         <SnackBarHost queue={frame.snackBars} />
       </PaperProvider>
     </SafeAreaProvider>

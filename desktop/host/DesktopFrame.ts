@@ -4,19 +4,14 @@
  * layer) and draws the screen as one status line whenever it changes.
  */
 import type { AppConfig } from '../../src/config';
-import { DialogLayer } from '../../src/frame/DialogLayer';
-import { SnackBarQueue } from '../../src/frame/SnackBarQueue';
-import type { Connectivity, ScreenPorts } from '../../src/platform/ports';
+import { AppFrame } from '../../src/frame/AppFrame';
+import { shownDurationMs } from '../../src/frame/SnackBarQueue';
+import type { Connectivity, DevicePorts } from '../../src/platform/ports';
 import { _ErrorPageState, errorPageContent } from '../../src/screens/error/ErrorPageState';
 import { colorToCss } from '../../src/screens/webview/color';
 import type { ScreenLayer } from '../../src/screens/webview/layers';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
 import type { EventStream, ScreenView } from '../events';
-
-/** The toolkit's standard snack bar duration, for messages that name none. */
-export const STANDARD_SNACK_BAR_MS = 4000;
-
-export type FramePorts = Omit<ScreenPorts, 'snackBar' | 'dialogs'>;
 
 /** Why a touch on the screen cannot happen now; undefined when it can. */
 export type Obstacle = string | undefined;
@@ -48,8 +43,9 @@ export function describeScreen(view: ScreenView): string {
 }
 
 export class DesktopFrame {
-  readonly snackBars = new SnackBarQueue();
-  readonly dialogs = new DialogLayer();
+  private readonly frame = new AppFrame();
+  readonly snackBars = this.frame.snackBars;
+  readonly dialogs = this.frame.dialogs;
   readonly screen: _WebViewScreenState;
   private errorPage: { readonly state: _ErrorPageState; readonly unsubscribe: () => void } | undefined;
   private readonly unsubscribers: (() => void)[] = [];
@@ -60,12 +56,12 @@ export class DesktopFrame {
   private isDisposed = false;
 
   constructor(
-    ports: FramePorts,
+    ports: DevicePorts,
     config: AppConfig,
     private readonly connectivity: Connectivity,
     private readonly events: EventStream,
   ) {
-    this.screen = new _WebViewScreenState({ ...ports, snackBar: this.snackBars, dialogs: this.dialogs }, config);
+    this.screen = new _WebViewScreenState(this.frame.portsFor(ports), config);
   }
 
   start(): void {
@@ -73,6 +69,7 @@ export class DesktopFrame {
       this.screen.subscribe(() => this.scheduleRender()),
       this.snackBars.subscribe(() => this.onSnackBarsChanged()),
       this.dialogs.subscribe(() => this.onDialogsChanged()),
+      this.frame.setScreenBackHandler(() => void this.screen._onBackPressed()),
     );
     this.screen.mount();
     this.renderNow();
@@ -89,10 +86,9 @@ export class DesktopFrame {
 
   // --- The user's actions --------------------------------------------------------------------
 
-  /** The system back button: an open dialog takes it, else the screen's back handler. */
+  /** The system back button, routed as on the phone. */
   back(): void {
-    if (this.dialogs.closeTopByBack()) return;
-    void this.screen._onBackPressed();
+    this.frame.back();
   }
 
   /** What keeps a touch from reaching the web view, if anything. */
@@ -153,7 +149,7 @@ export class DesktopFrame {
       layers,
       errorPage: page ? errorPageContent(page.state, page.state.props.errorMessage) : null,
       dialog: top ? { title: top.title, content: top.content, buttonLabel: top.buttonLabel } : null,
-      snackBar: snack ? { text: snack.text, durationMs: snack.durationMs ?? STANDARD_SNACK_BAR_MS } : null,
+      snackBar: snack ? { text: snack.text, durationMs: shownDurationMs(snack) } : null,
     };
     const text = describeScreen(view);
     if (text === this.lastScreenText) return;
@@ -193,7 +189,7 @@ export class DesktopFrame {
     const current = this.snackBars.current;
     if (current && current.id !== this.shownSnackBar?.id) {
       if (this.shownSnackBar) clearTimeout(this.shownSnackBar.timer);
-      const durationMs = current.durationMs ?? STANDARD_SNACK_BAR_MS;
+      const durationMs = shownDurationMs(current);
       const timer = setTimeout(() => this.snackBars.dismiss(current.id), durationMs);
       this.shownSnackBar = { id: current.id, timer };
       this.events.emit({ type: 'snackbar', text: current.text, durationMs });

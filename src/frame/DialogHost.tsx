@@ -4,17 +4,23 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { DialogLayer } from './DialogLayer';
 
+export interface DialogHostProps {
+  readonly layer: DialogLayer;
+  /** The frame's back route; it closes the dialog without running the button's handler. */
+  readonly onBackPress: () => void;
+}
+
 /**
- * Draws the topmost modal dialog: a tap outside does nothing, the system back button closes it
- * without running the button's handler.
+ * Draws the topmost modal dialog: a tap outside does nothing. Paper's dialog takes the system
+ * back button before anyone else while it is shown, so it hands the press to the frame's route.
  */
-export function DialogHost({ layer }: { readonly layer: DialogLayer }) {
+export function DialogHost({ layer, onBackPress }: DialogHostProps) {
   useSyncExternalStore(layer.subscribe, layer.getVersion);
   const dialog = layer.top;
   if (!dialog) return null;
   return (
     <Portal>
-      <Dialog key={dialog.id} visible dismissable={false} dismissableBackButton onDismiss={() => layer.closeTopByBack()}>
+      <Dialog key={dialog.id} visible dismissable={false} dismissableBackButton onDismiss={onBackPress}>
         <Dialog.Title>{dialog.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{dialog.content}</Text>

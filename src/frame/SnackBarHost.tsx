@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { type SnackBarQueue, STANDARD_SNACK_BAR_DURATION_MS } from './SnackBarQueue';
+import { type SnackBarQueue, shownDurationMs } from './SnackBarQueue';
 
 /** Shows the queue's current message at the bottom of the page. */
 export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
@@ -12,7 +12,7 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
     <Snackbar
       key={message.id}
       visible
-      duration={message.durationMs ?? STANDARD_SNACK_BAR_DURATION_MS}
+      duration={shownDurationMs(message)}
       onDismiss={() => queue.dismiss(message.id)}
     >
       {message.text}

@@ -37,5 +37,10 @@ export class SnackBarQueue extends Observable implements SnackBar {
   }
 }
 
-/** How long a snack bar stays when its sender names no duration. */
-export const STANDARD_SNACK_BAR_DURATION_MS = 4000;
+/** How long a snack bar stays when its sender names no duration: the toolkit's standard. */
+const STANDARD_SNACK_BAR_DURATION_MS = 4000;
+
+/** How long the message stays on screen. */
+export function shownDurationMs(message: SnackBarMessage): number {
+  return message.durationMs ?? STANDARD_SNACK_BAR_DURATION_MS;
+}

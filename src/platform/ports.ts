@@ -267,7 +267,10 @@ export interface ScreenPorts {
   readonly appExit: AppExit;
 }
 
-/** What the device gives the app; the frame adds its own snack bar host and dialog layer. */
-export interface AppPlatform extends Omit<ScreenPorts, 'snackBar' | 'dialogs'> {
+/** The screen's ports that the device gives; the frame adds its own snack bar host and dialog layer. */
+export type DevicePorts = Omit<ScreenPorts, 'snackBar' | 'dialogs'>;
+
+/** What the device gives the app. */
+export interface AppPlatform extends DevicePorts {
   readonly systemUi: SystemUi;
 }

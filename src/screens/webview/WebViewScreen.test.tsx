@@ -1,9 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
+import { AppFrame, type ScreenBackButton } from '../../frame/AppFrame';
 import { appTheme } from '../../frame/theme';
 import { createFakePorts } from '../../platform/testing/fakes';
 import { WebViewScreen } from './WebViewScreen';
@@ -13,22 +14,17 @@ const safeAreaMetrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-function renderScreen() {
+function renderScreen(backButton: ScreenBackButton = new AppFrame()) {
   const ports = createFakePorts();
   ports.push.hasPermission = true;
-  const backListeners: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
-  });
   const view = render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={appTheme}>
-        <WebViewScreen ports={ports} config={config} />
+        <WebViewScreen ports={ports} config={config} backButton={backButton} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { ports, view, backListeners };
+  return { ports, view };
 }
 
 async function passStartDelay() {
@@ -122,21 +118,27 @@ describe('WebViewScreen', () => {
     expect(screen.getByTestId('progress-layer')).toBeTruthy();
   });
 
-  it('keeps every back press from the system and runs the back handler', async () => {
-    const { ports, backListeners } = renderScreen();
+  it('runs its back handler for the presses the frame hands it', async () => {
+    const frame = new AppFrame();
+    const { ports } = renderScreen(frame);
     await passStartDelay();
-    let consumed: boolean | null | undefined;
     await act(async () => {
-      consumed = backListeners[0]!();
+      frame.back();
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(consumed).toBe(true);
     expect(ports.snackBar.messages).toEqual([{ text: 'Double tap to exit', durationMs: 2000 }]);
   });
 
-  it('stops listening for back presses when it goes away', () => {
-    const { view, backListeners } = renderScreen();
+  it('gives its back handler up when it goes away', () => {
+    const handlers = new Set<() => void>();
+    const { view } = renderScreen({
+      setScreenBackHandler(handler) {
+        handlers.add(handler);
+        return () => handlers.delete(handler);
+      },
+    });
+    expect(handlers.size).toBe(1);
     view.unmount();
-    expect(backListeners).toHaveLength(0);
+    expect(handlers.size).toBe(0);
   });
 });

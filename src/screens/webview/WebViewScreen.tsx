@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../../config';
+import type { ScreenBackButton } from '../../frame/AppFrame';
 import type { ScreenPorts } from '../../platform/ports';
 import { useStateObject } from '../../state/useStateObject';
 import { ErrorPage } from '../error/ErrorPage';
@@ -14,20 +15,15 @@ import { _WebViewScreenState } from './WebViewScreenState';
 export interface WebViewScreenProps {
   readonly ports: ScreenPorts;
   readonly config: AppConfig;
+  /** The frame hands the screen the back presses that no dialog took. */
+  readonly backButton: ScreenBackButton;
 }
 
-export function WebViewScreen({ ports, config }: WebViewScreenProps) {
+export function WebViewScreen({ ports, config, backButton }: WebViewScreenProps) {
   const state = useStateObject(() => new _WebViewScreenState(ports, config));
   const theme = useTheme();
 
-  // Every back action runs the screen's handler; the system never closes the screen by itself.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void state._onBackPressed();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [state]);
+  useEffect(() => backButton.setScreenBackHandler(() => void state._onBackPressed()), [backButton, state]);
 
   const renderLayer = (layer: ScreenLayer) => {
     switch (layer.kind) {
