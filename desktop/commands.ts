@@ -10,6 +10,7 @@ import type { Host } from './host/Host';
 import { type NetworkMode, parseNetworkMode } from './ports/connectivity';
 import { isReadableFile } from './ports/gallery';
 import { type IntentHostMode, parseIntentHostMode } from './ports/hostIntentChannel';
+import { describeError } from '../src/lib/describeError';
 
 export const WAIT_KINDS = [
   'started',
@@ -181,10 +182,6 @@ export function matchesWait(condition: WaitCondition, event: HostEvent): boolean
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Runs one command line on the host; answers an error text when it could not be done. */
 export async function executeCommand(host: Host, line: string, command: Command): Promise<string | undefined> {
   host.events.emit({ type: 'command', line });
@@ -194,7 +191,7 @@ export async function executeCommand(host: Host, line: string, command: Command)
     if (problem) host.events.emit({ type: 'commandError', line, message: problem });
     return problem;
   } catch (error) {
-    const message = describe(error);
+    const message = describeError(error);
     host.events.emit({ type: 'commandError', line, message });
     return message;
   }

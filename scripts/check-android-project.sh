@@ -67,9 +67,12 @@ check_generated_project() {
 
   echo "  what the app may do"
   expect_in "$manifest" 'android.permission.INTERNET' "the app may not reach the site"
-  for scheme in https http mailto tel sms geo market; do
+  local schemes
+  schemes=$(npx tsx -e 'console.log(require("./src/platform/launchSchemes").LAUNCH_SCHEMES.join(" "))')
+  [ -n "$schemes" ] || fail "no launch schemes could be read"
+  for scheme in $schemes; do
     grep -Pzoq '<intent>\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="'"$scheme"'"/>\s*</intent>' "$manifest" \
-      || fail "can-launch cannot see apps for $scheme (no VIEW query in the manifest)"
+      || fail "the app cannot see the apps for $scheme links (no VIEW query in the manifest)"
   done
   # Links to other apps open by starting them, which needs no sight of every installed app.
   expect_not_in "$manifest" 'android.permission.QUERY_ALL_PACKAGES' "the app asks to see every installed app"

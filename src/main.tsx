@@ -14,7 +14,7 @@ import { createAndroidPlatform } from './platform/android';
 import type { AppPlatform } from './platform/ports';
 import { initializeOneSignal } from './push/initializeOneSignal';
 import { WebViewScreen } from './screens/webview/WebViewScreen';
-import { ignoreOutcome } from './state/describeError';
+import { ignoreOutcome } from './lib/describeError';
 
 /** The application frame: theme, snack bar host, dialog layer and the one screen. */
 export function MyApp({ platform }: { readonly platform: AppPlatform }) {

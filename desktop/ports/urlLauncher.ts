@@ -1,12 +1,12 @@
+import { LAUNCH_SCHEMES } from '../../src/platform/launchSchemes';
 import type { LaunchMode, UrlLauncher } from '../../src/platform/ports';
 import type { EventStream } from '../events';
 
-/** Schemes some app on a typical phone opens: a browser, mail, the dialler, messages, maps, the store. */
-const LAUNCHABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:', 'market:']);
+const LAUNCHABLE_PROTOCOLS: ReadonlySet<string> = new Set(LAUNCH_SCHEMES.map((scheme) => `${scheme}:`));
 
 function isLaunchable(url: string): boolean {
   try {
-    return LAUNCHABLE_SCHEMES.has(new URL(url).protocol);
+    return LAUNCHABLE_PROTOCOLS.has(new URL(url).protocol);
   } catch {
     return false;
   }

@@ -21,6 +21,7 @@ import { LoadTracker } from './LoadTracker';
 import { NavigationGate } from './NavigationGate';
 import { PageChannel } from './PageChannel';
 import { tap } from './tap';
+import { describeError } from '../../src/lib/describeError';
 
 export interface ChromiumWebViewOptions extends BrowserOptions {
   /** The site's origin: only its documents get the JavaScript channels. */
@@ -36,10 +37,6 @@ interface Live {
 }
 
 const INITIAL_BLANK_PAGE = 'about:blank';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class ChromiumWebView implements WebViewController {
   private tail: Promise<unknown> = Promise.resolve();
@@ -81,7 +78,7 @@ export class ChromiumWebView implements WebViewController {
       channel: (name) => this.channels.get(name),
       onNavigation: (url, kind) => this.gate.onPageNavigation(url, kind),
     });
-    const ignore = (what: string) => (error: unknown) => this.note(`${what}: ${describe(error)}`);
+    const ignore = (what: string) => (error: unknown) => this.note(`${what}: ${describeError(error)}`);
     const cdp = () => this.live?.browser.cdp;
     this.gate = new NavigationGate({
       ask: (url, source) => this.ask(url, source),
@@ -274,7 +271,7 @@ export class ChromiumWebView implements WebViewController {
   private ensureLive(): Promise<Live> {
     this.launching ??= this.start().catch((error: unknown) => {
       // Nothing waits for most operations, so a browser that cannot start is announced here.
-      this.options.onEvent({ type: 'closed', reason: `the browser could not start: ${describe(error)}` });
+      this.options.onEvent({ type: 'closed', reason: `the browser could not start: ${describeError(error)}` });
       throw error;
     });
     return this.launching;
@@ -369,7 +366,7 @@ export class ChromiumWebView implements WebViewController {
       try {
         decision = this.handlers.onNavigationRequest(url);
       } catch (error) {
-        this.note(`the navigation handler failed (${describe(error)}); the navigation is blocked`);
+        this.note(`the navigation handler failed (${describeError(error)}); the navigation is blocked`);
         decision = 'block';
       }
     }
@@ -387,7 +384,7 @@ export class ChromiumWebView implements WebViewController {
     cdp
       .send('Page.stopLoading')
       .then(() => this.gate.failNext(url, 'TimedOut'))
-      .catch((error: unknown) => this.note(`could not end the load of ${url}: ${describe(error)}`));
+      .catch((error: unknown) => this.note(`could not end the load of ${url}: ${describeError(error)}`));
   }
 
   // --- History -------------------------------------------------------------------------------

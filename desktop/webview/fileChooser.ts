@@ -3,10 +3,7 @@ import type { FileChooser } from 'playwright-core';
 import type { FileChooserParams, FileSelectorHook } from '../../src/platform/ports';
 import { pathFromFileUri } from '../../src/lib/fileUri';
 import type { EmitWebViewEvent } from './events';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { describeError } from '../../src/lib/describeError';
 
 /** The page's request for files, put to the app's hook as Android's onShowFileChooser puts it. */
 export async function answerFileChooser(chooser: FileChooser, hook: FileSelectorHook | undefined, emit: EmitWebViewEvent): Promise<void> {
@@ -29,9 +26,9 @@ export async function answerFileChooser(chooser: FileChooser, hook: FileSelector
     files = uris.map(pathFromFileUri);
   } catch (error) {
     // A failed request leaves the field without a file.
-    emit({ type: 'note', text: `file chooser request failed: ${describe(error)}` });
+    emit({ type: 'note', text: `file chooser request failed: ${describeError(error)}` });
     files = [];
   }
   emit({ type: 'fileChooser', params, files });
-  await chooser.setFiles(files).catch((error: unknown) => emit({ type: 'note', text: `could not give the files to the page: ${describe(error)}` }));
+  await chooser.setFiles(files).catch((error: unknown) => emit({ type: 'note', text: `could not give the files to the page: ${describeError(error)}` }));
 }

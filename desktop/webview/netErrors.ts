@@ -3,38 +3,27 @@
  * WebViewClient's sixteen error codes, or nothing when Android does not report that failure as
  * a load error at all.
  */
-
-// Android WebViewClient error codes the host produces.
-const ERROR_UNKNOWN = -1;
-const ERROR_HOST_LOOKUP = -2;
-const ERROR_CONNECT = -6;
-const ERROR_IO = -7;
-const ERROR_TIMEOUT = -8;
-const ERROR_REDIRECT_LOOP = -9;
-const ERROR_UNSUPPORTED_SCHEME = -10;
-const ERROR_FAILED_SSL_HANDSHAKE = -11;
-const ERROR_BAD_URL = -12;
-const ERROR_FILE_NOT_FOUND = -14;
+import { ResourceErrorCode } from '../../src/platform/ports';
 
 const CODES: Readonly<Record<string, number>> = {
-  NAME_NOT_RESOLVED: ERROR_HOST_LOOKUP,
-  NAME_RESOLUTION_FAILED: ERROR_HOST_LOOKUP,
-  INTERNET_DISCONNECTED: ERROR_HOST_LOOKUP,
-  CONNECTION_REFUSED: ERROR_CONNECT,
-  CONNECTION_RESET: ERROR_CONNECT,
-  CONNECTION_CLOSED: ERROR_CONNECT,
-  CONNECTION_FAILED: ERROR_CONNECT,
-  CONNECTION_ABORTED: ERROR_CONNECT,
-  ADDRESS_UNREACHABLE: ERROR_CONNECT,
-  ADDRESS_INVALID: ERROR_CONNECT,
-  SOCKET_NOT_CONNECTED: ERROR_IO,
-  TIMED_OUT: ERROR_TIMEOUT,
-  CONNECTION_TIMED_OUT: ERROR_TIMEOUT,
-  TOO_MANY_REDIRECTS: ERROR_REDIRECT_LOOP,
-  UNKNOWN_URL_SCHEME: ERROR_UNSUPPORTED_SCHEME,
-  DISALLOWED_URL_SCHEME: ERROR_UNSUPPORTED_SCHEME,
-  INVALID_URL: ERROR_BAD_URL,
-  FILE_NOT_FOUND: ERROR_FILE_NOT_FOUND,
+  NAME_NOT_RESOLVED: ResourceErrorCode.hostLookup,
+  NAME_RESOLUTION_FAILED: ResourceErrorCode.hostLookup,
+  INTERNET_DISCONNECTED: ResourceErrorCode.hostLookup,
+  CONNECTION_REFUSED: ResourceErrorCode.connect,
+  CONNECTION_RESET: ResourceErrorCode.connect,
+  CONNECTION_CLOSED: ResourceErrorCode.connect,
+  CONNECTION_FAILED: ResourceErrorCode.connect,
+  CONNECTION_ABORTED: ResourceErrorCode.connect,
+  ADDRESS_UNREACHABLE: ResourceErrorCode.connect,
+  ADDRESS_INVALID: ResourceErrorCode.connect,
+  SOCKET_NOT_CONNECTED: ResourceErrorCode.io,
+  TIMED_OUT: ResourceErrorCode.timeout,
+  CONNECTION_TIMED_OUT: ResourceErrorCode.timeout,
+  TOO_MANY_REDIRECTS: ResourceErrorCode.redirectLoop,
+  UNKNOWN_URL_SCHEME: ResourceErrorCode.unsupportedScheme,
+  DISALLOWED_URL_SCHEME: ResourceErrorCode.unsupportedScheme,
+  INVALID_URL: ResourceErrorCode.badUrl,
+  FILE_NOT_FOUND: ResourceErrorCode.fileNotFound,
 };
 
 export type NetErrorReport =
@@ -60,6 +49,6 @@ export function reportForNetError(errorText: string): NetErrorReport {
   if (name === 'ABORTED') return { kind: 'cancelled' };
   if (isRefusedByWebView(name)) return { kind: 'refused' };
   if (name === 'HTTP_RESPONSE_CODE_FAILURE') return { kind: 'shownAsSent' };
-  if (name.startsWith('SSL_')) return { kind: 'error', code: ERROR_FAILED_SSL_HANDSHAKE };
-  return { kind: 'error', code: CODES[name] ?? ERROR_UNKNOWN };
+  if (name.startsWith('SSL_')) return { kind: 'error', code: ResourceErrorCode.failedSslHandshake };
+  return { kind: 'error', code: CODES[name] ?? ResourceErrorCode.unknown };
 }

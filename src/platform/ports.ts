@@ -11,8 +11,28 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export type NavigationDecision = 'load' | 'block';
 
+/** Android's WebViewClient error codes, the vocabulary of `ResourceError.code` on every host. */
+export const ResourceErrorCode = {
+  unknown: -1,
+  hostLookup: -2,
+  unsupportedAuthScheme: -3,
+  authentication: -4,
+  proxyAuthentication: -5,
+  connect: -6,
+  io: -7,
+  timeout: -8,
+  redirectLoop: -9,
+  unsupportedScheme: -10,
+  failedSslHandshake: -11,
+  badUrl: -12,
+  file: -13,
+  fileNotFound: -14,
+  tooManyRequests: -15,
+  unsafeResource: -16,
+} as const;
+
 export interface ResourceError {
-  /** Android's WebViewClient error code, -16 to -1 (others never reach the app). */
+  /** One of `ResourceErrorCode`, -16 to -1 (others never reach the app). */
   readonly code: number;
   readonly description: string;
   readonly isMainFrame: boolean;

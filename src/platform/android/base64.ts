@@ -1,5 +1,5 @@
 import WebViewModule from '../../../modules/web-view';
-import { describeError } from '../../state/describeError';
+import { describeError } from '../../lib/describeError';
 import type { Base64Validator } from '../ports';
 
 /**

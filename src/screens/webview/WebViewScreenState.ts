@@ -8,7 +8,7 @@ import type {
   WebViewController,
   WebViewHandlers,
 } from '../../platform/ports';
-import { describeError, ignoreOutcome } from '../../state/describeError';
+import { describeError, ignoreOutcome } from '../../lib/describeError';
 import { StateObject } from '../../state/StateObject';
 import { type Color, colorToArgb, parseHexColor } from './color';
 import { fileUriFromPath } from '../../lib/fileUri';

@@ -1,13 +1,11 @@
-// Android's WebViewClient error codes that get a title of their own.
-const ERROR_HOST_LOOKUP = -2;
-const ERROR_TIMEOUT = -8;
+import { ResourceErrorCode } from '../../platform/ports';
 
 /** The error page's title for a failed main-frame load. */
 export function titleForErrorCode(code: number): string {
   switch (code) {
-    case ERROR_HOST_LOOKUP:
+    case ResourceErrorCode.hostLookup:
       return 'No Internet Connection';
-    case ERROR_TIMEOUT:
+    case ResourceErrorCode.timeout:
       return 'Request Timeout';
     default:
       return 'Failed to Load Page';
