@@ -13,7 +13,7 @@ import { REPO_ROOT } from '../lib/child';
 import { type BenchOptions, type BenchResult, mib, times } from '../lib/report';
 
 const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-const MAX_RATIO = 1.6;
+const MAX_RATIO = 1.55;
 const run = promisify(execFile);
 const EXPORT_TIMEOUT_MS = 240_000;
 
@@ -50,13 +50,20 @@ async function hbcFiles(directory: string): Promise<{ path: string; bytes: numbe
   return found;
 }
 
+function withoutBabelEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { BABEL_ENV: _ignored, ...rest } = env;
+  return rest;
+}
+
 /** Exports the project's Android bundle offline; answers the Hermes bytecode's size. */
 async function exportAndroid(project: string, output: string): Promise<{ bytes: number; files: string[]; seconds: number }> {
   const started = Date.now();
   try {
     await run(join(REPO_ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', output], {
       cwd: project,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // Without BABEL_ENV, expo export takes it from NODE_ENV, which it sets to production: the
+      // release transform, with babel.config.js's production plugins. An inherited one would win.
+      env: { ...withoutBabelEnv(process.env), EXPO_OFFLINE: '1', CI: '1' },
       timeout: EXPORT_TIMEOUT_MS,
       maxBuffer: 64 * 2 ** 20,
     });
@@ -98,9 +105,10 @@ export async function sizeBenchmark(options: BenchOptions): Promise<BenchResult>
           ],
         },
       ],
-      budgets: [{ what: 'bundle size, app ÷ blank app', measured: times(ratio), limit: `≤ ${times(MAX_RATIO, 1)}`, holds: ratio <= MAX_RATIO }],
+      budgets: [{ what: 'bundle size, app ÷ blank app', measured: times(ratio), limit: `≤ ${times(MAX_RATIO)}`, holds: ratio <= MAX_RATIO }],
       notes: [
         `One export of each, in the same run; a bundle's size does not vary between runs of the same tree. Both projects use this tree's node_modules (the template asks for expo ~56.0.21, react 19.2.3, react-native 0.85.3, expo-status-bar ~56.0.4, which it holds).`,
+        `Both are release exports (BABEL_ENV=production), so the app's bundle has react-native-paper's import rewrite from babel.config.js: only the components it uses.`,
       ],
     };
   } finally {

@@ -1,0 +1,79 @@
+/**
+ * The release bundle carries only the parts of react-native-paper the app uses because
+ * babel.config.js rewrites each import of it to the module that defines the name. A name the
+ * rewrite does not know falls back to the library's index and quietly brings the whole library
+ * back; the export still succeeds, only the bundle grows. These tests transform as a release
+ * export does (Metro's caller, BABEL_ENV=production).
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+// The Babel that Expo's Metro transformer loads, found the way babel.config.js finds its preset.
+const babel = jest.requireActual<typeof import('@babel/core')>(require.resolve('@babel/core', { paths: [require.resolve('expo/package.json')] }));
+
+const ROOT = join(__dirname, '..', '..');
+const PAPER = 'react-native-paper';
+
+function releaseTransform(code: string, filename: string): string {
+  const result = babel.transformSync(code, {
+    filename,
+    cwd: ROOT,
+    root: ROOT,
+    envName: 'production',
+    caller: { name: 'metro', bundler: 'metro', platform: 'android', isDev: false, engine: 'hermes' } as babel.TransformCaller,
+  });
+  if (result?.code == null) throw new Error(`Babel gave no code for ${filename}`);
+  return result.code;
+}
+
+function paperRequires(code: string): string[] {
+  return [...code.matchAll(/require\((["'])(react-native-paper(?:\/[^"']*)?)\1\)/g)].map((match) => match[2]!);
+}
+
+/** A require that loads the whole library: the package itself or its index. */
+const isWholeLibrary = (target: string) => target === PAPER || /^react-native-paper\/lib\/[^/]+\/index(\.js)?$/.test(target);
+
+function appSources(directory: string): string[] {
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(directory, entry.name);
+    if (entry.isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe('react-native-paper in a release build', () => {
+  it('takes every name the app imports from the module that defines it, never the whole library', () => {
+    const importing = appSources(join(ROOT, 'src')).filter((path) => readFileSync(path, 'utf8').includes(`'${PAPER}'`));
+    // The app imports paper in several files; none found means the scan, not the app, changed.
+    expect(importing.length).toBeGreaterThan(0);
+    const whole: string[] = [];
+    for (const path of importing) {
+      const targets = paperRequires(releaseTransform(readFileSync(path, 'utf8'), path));
+      for (const target of targets) {
+        if (isWholeLibrary(target)) whole.push(`${relative(ROOT, path)}: ${target}`);
+        else expect(() => require.resolve(target)).not.toThrow();
+      }
+    }
+    expect(whole).toEqual([]);
+  });
+
+  it('takes the themes, which paper’s own map leaves out, from the module that defines them', () => {
+    const code = releaseTransform(
+      `import { MD3LightTheme, MD3DarkTheme as Dark, type MD3Theme, MD2LightTheme, MD2DarkTheme, Text } from '${PAPER}';
+       export const themes: MD3Theme[] = [MD3LightTheme, Dark];
+       export const rest = [MD2LightTheme, MD2DarkTheme, Text];`,
+      join(ROOT, 'src', 'themes.ts'),
+    );
+    const targets = paperRequires(code);
+    expect(targets.filter(isWholeLibrary)).toEqual([]);
+    const themeModules = targets.filter((target) => !target.includes('/components/'));
+    expect(themeModules).toHaveLength(1);
+    // The same theme objects the library's entry gives.
+    const themes = jest.requireActual<Record<string, unknown>>(themeModules[0]!);
+    const paper = jest.requireActual<Record<string, unknown>>(PAPER);
+    for (const name of ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme']) {
+      expect(themes[name]).toBeDefined();
+      expect(themes[name]).toEqual(paper[name]);
+    }
+  });
+});
