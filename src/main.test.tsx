@@ -59,7 +59,7 @@ describe('main', () => {
     expect(order).toEqual(['status bar hidden', 'navigation bar hidden', 'push 00000000-0000-4000-8000-000000000000', 'frame']);
     const App = jest.mocked(registerRootComponent).mock.calls[0]![0] as ComponentType;
     render(<App />);
-    expect(screen.getByTestId('loading-cover')).toBeTruthy();
+    expect(screen.getByTestId('loading-cover')).toBeOnTheScreen();
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
@@ -67,7 +67,7 @@ describe('main', () => {
     const controller = fakeWebViewNative.controllers[0]!;
     expect(controller.siteOrigin).toBe('https://corvanth.example');
     expect(controller.calls.map(([method]) => method)).toContain('loadUrl');
-    expect(screen.getByText('Notifications Disabled')).toBeTruthy();
+    expect(screen.getByText('Notifications Disabled')).toBeOnTheScreen();
   });
 
   it('routes the system back button through the frame: the dialog first, then the screen', async () => {

@@ -1,6 +1,6 @@
 import { OneSignal } from 'react-native-onesignal';
 
-import { deferred } from '../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import type { PushNotification } from '../ports';
 import { createOneSignalPushClient } from './pushClient';
 

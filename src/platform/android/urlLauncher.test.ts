@@ -1,11 +1,8 @@
 import type { AndroidConfig } from 'expo/config-plugins';
 import { Linking } from 'react-native';
 
-import { fakeWebViewNative, nativeRejection } from '../../../modules/web-view/mocks/fakeWebViewModule';
+import { fakeWebViewNative } from '../../../modules/web-view/mocks/fakeWebViewModule';
 import { addLaunchQueries } from '../../../plugins/withLaunchQueries';
-import { config } from '../../config';
-import { _WebViewScreenState } from '../../screens/webview/WebViewScreenState';
-import { createFakePorts } from '../testing/fakes';
 import { createAndroidUrlLauncher } from './urlLauncher';
 
 jest.mock('../../../modules/web-view');
@@ -24,36 +21,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const opened = () => fakeWebViewNative.hostCalls.filter(([method]) => method === 'openExternalUrl').map(([, url]) => url);
-
-describe('the screen opening links through the Android launcher', () => {
-  /** The screen's own can-launch-then-launch, over the Android launcher. */
-  async function launchFromScreen(url: string): Promise<string[]> {
-    const ports = { ...createFakePorts(), urlLauncher: createAndroidUrlLauncher() };
-    await new _WebViewScreenState(ports, config)._launchExternalUrl(url);
-    return ports.log.lines;
-  }
-
-  it.each([
-    ['an app scheme the manifest does not declare', 'whatsapp://send?text=hi', ['whatsapp']],
-    ['another app scheme', 'tg://resolve?domain=news', ['tg', 'whatsapp']],
-    ['a web page elsewhere', 'https://elsewhere.test/a', ['https']],
-  ])('opens %s in the app that takes it, once', async (_, url, schemes) => {
-    schemes.forEach((scheme) => fakeWebViewNative.linkSchemes.add(scheme));
-    expect(await launchFromScreen(url)).toEqual([]);
-    expect(opened()).toEqual([url]);
-  });
-
-  it('logs a link that no app takes', async () => {
-    fakeWebViewNative.linkSchemes.add('https');
-    expect(await launchFromScreen('zoomus://join?confno=1')).toEqual(['Could not launch zoomus://join?confno=1']);
-    expect(opened()).toEqual(['zoomus://join?confno=1']);
-  });
-
-  it('logs a link the system refuses, told by its code', async () => {
-    fakeWebViewNative.hostFailures.set('openExternalUrl', nativeRejection('ERR_INTENT_NOT_ALLOWED', 'Call to function rejected.'));
-    expect(await launchFromScreen('file:///sdcard/a.pdf')).toEqual(['Error launching URL: Not allowed to open file:///sdcard/a.pdf']);
-  });
-});
 
 describe('the Android launcher', () => {
   it('opens each of several links that were asked about at once, none twice', async () => {

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appTheme } from '../../frame/theme';
 import type { ConnectionKind } from '../../platform/ports';
-import { createFakePorts, deferred } from '../../platform/testing/fakes';
+import { createFakePorts, deferred } from '../../testing/fakes';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 import { ErrorPage } from './ErrorPage';
 import * as ErrorPageState from './ErrorPageState';
 
@@ -13,14 +11,8 @@ function renderPage(errorMessage?: string) {
   const answer = deferred<ConnectionKind[]>();
   ports.connectivity.answers = [{ pending: answer }];
   const onRetry = jest.fn();
-  const ui = (message?: string) => (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider theme={appTheme}>
-        <ErrorPage onRetry={onRetry} errorMessage={message} connectivity={ports.connectivity} />
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-  const view = render(ui(errorMessage));
+  const ui = (message?: string) => <ErrorPage onRetry={onRetry} errorMessage={message} connectivity={ports.connectivity} />;
+  const view = renderWithProviders(ui(errorMessage));
   return { ports, answer, onRetry, view, rerender: (message?: string) => view.rerender(ui(message)) };
 }
 
@@ -31,11 +23,11 @@ function retryButton() {
 describe('ErrorPage', () => {
   it('first shows the title, no status line and the disabled "Checking..." button', () => {
     renderPage('No Internet Connection');
-    expect(screen.getByText('No Internet Connection')).toBeTruthy();
-    expect(screen.getByText('Checking...')).toBeTruthy();
-    expect(retryButton().props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.queryByTestId('connection-status')).toBeNull();
-    expect(screen.getByText('Please check your internet connection and try again')).toBeTruthy();
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(within(retryButton()).getByText('Checking...')).toBeOnTheScreen();
+    expect(retryButton()).toBeDisabled();
+    expect(screen.queryByTestId('connection-status')).not.toBeOnTheScreen();
+    expect(screen.getByText('Please check your internet connection and try again')).toBeOnTheScreen();
   });
 
   it('renders no frame with an enabled Retry before the first check has answered', async () => {
@@ -60,19 +52,19 @@ describe('ErrorPage', () => {
   ])('shows the diagnosis of %j with its icon and an enabled Retry', async (kinds, text, icon) => {
     const { answer } = renderPage();
     await act(async () => answer.resolve(kinds));
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId(icon)).toBeTruthy();
-    expect(screen.getByText('Retry')).toBeTruthy();
-    expect(retryButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByTestId(icon)).toBeOnTheScreen();
+    expect(within(retryButton()).getByText('Retry')).toBeOnTheScreen();
+    expect(retryButton()).toBeEnabled();
   });
 
   it('titles itself "Something Went Wrong" without a message and shows a new message on rebuild', async () => {
     const { answer, rerender } = renderPage(undefined);
-    expect(screen.getByText('Something Went Wrong')).toBeTruthy();
+    expect(screen.getByText('Something Went Wrong')).toBeOnTheScreen();
     await act(async () => answer.resolve(['wifi']));
     rerender('Request Timeout');
-    expect(screen.getByText('Request Timeout')).toBeTruthy();
-    expect(screen.getByText('Network connected, but no internet access')).toBeTruthy();
+    expect(screen.getByText('Request Timeout')).toBeOnTheScreen();
+    expect(screen.getByText('Network connected, but no internet access')).toBeOnTheScreen();
   });
 
   it('re-checks on Retry and then calls back', async () => {
@@ -82,8 +74,8 @@ describe('ErrorPage', () => {
     ports.connectivity.answers = [{ pending: recheck }];
 
     fireEvent.press(retryButton());
-    expect(screen.getByText('Checking...')).toBeTruthy();
-    expect(screen.getByText('No internet connection detected')).toBeTruthy();
+    expect(within(retryButton()).getByText('Checking...')).toBeOnTheScreen();
+    expect(screen.getByText('No internet connection detected')).toBeOnTheScreen();
     expect(onRetry).not.toHaveBeenCalled();
 
     await act(async () => recheck.resolve(['none']));

@@ -1,4 +1,4 @@
-import { createFakePorts, deferred } from '../../platform/testing/fakes';
+import { createFakePorts, deferred } from '../../testing/fakes';
 import type { ConnectionKind } from '../../platform/ports';
 import { _ErrorPageState, CONNECTION_STATUS, errorPageContent } from './ErrorPageState';
 

@@ -1,29 +1,15 @@
-import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { config } from '../../config';
 import { AppFrame, type ScreenBackButton } from '../../frame/AppFrame';
-import { appTheme } from '../../frame/theme';
-import { createFakePorts } from '../../platform/testing/fakes';
+import { createFakePorts } from '../../testing/fakes';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 import { WebViewScreen } from './WebViewScreen';
-
-const safeAreaMetrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 function renderScreen(backButton: ScreenBackButton = new AppFrame()) {
   const ports = createFakePorts();
   ports.push.hasPermission = true;
-  const view = render(
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={appTheme}>
-        <WebViewScreen ports={ports} config={config} backButton={backButton} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const view = renderWithProviders(<WebViewScreen ports={ports} config={config} backButton={backButton} />);
   return { ports, view };
 }
 
@@ -31,10 +17,6 @@ async function passStartDelay() {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1000);
   });
-}
-
-function opacityOf(testId: string) {
-  return StyleSheet.flatten(screen.getByTestId(testId).props.style).opacity;
 }
 
 beforeEach(() => {
@@ -49,10 +31,10 @@ afterEach(() => {
 describe('WebViewScreen', () => {
   it('shows the loading cover over the empty progress bar and no web view at start', () => {
     renderScreen();
-    expect(screen.getByTestId('loading-cover')).toBeTruthy();
-    expect(screen.getByTestId('progress-layer')).toBeTruthy();
-    expect(screen.queryByTestId('web-view')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('loading-cover').props.style).backgroundColor).toBe('rgba(0, 0, 199, 0)');
+    expect(screen.getByTestId('loading-cover')).toBeOnTheScreen();
+    expect(screen.getByTestId('progress-layer')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('loading-cover')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 199, 0)' });
   });
 
   it('draws the layers from the load events', async () => {
@@ -61,19 +43,18 @@ describe('WebViewScreen', () => {
     const controller = ports.webView.controller;
 
     act(() => controller.fireProgress(5));
-    expect(opacityOf('web-view')).toBe(1);
-    expect(screen.getByTestId('progress-layer')).toBeTruthy();
-    const bar = within(screen.getByTestId('progress-layer')).getByRole('progressbar');
-    expect(bar.props.accessibilityValue).toMatchObject({ now: 5 });
-    expect(screen.getByTestId('loading-cover')).toBeTruthy();
+    expect(screen.getByTestId('web-view')).toHaveStyle({ opacity: 1 });
+    expect(screen.getByTestId('progress-layer')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('progress-layer')).getByRole('progressbar')).toHaveAccessibilityValue({ now: 5 });
+    expect(screen.getByTestId('loading-cover')).toBeOnTheScreen();
 
     act(() => controller.fireProgress(10));
-    expect(screen.queryByTestId('loading-cover')).toBeNull();
-    expect(screen.getByTestId('progress-layer')).toBeTruthy();
+    expect(screen.queryByTestId('loading-cover')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('progress-layer')).toBeOnTheScreen();
 
     act(() => controller.firePageFinished());
-    expect(screen.queryByTestId('progress-layer')).toBeNull();
-    expect(opacityOf('web-view')).toBe(1);
+    expect(screen.queryByTestId('progress-layer')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('web-view')).toHaveStyle({ opacity: 1 });
   });
 
   it('lays the error page over the transparent web view after a main-frame failure', async () => {
@@ -83,11 +64,11 @@ describe('WebViewScreen', () => {
       ports.webView.controller.fireResourceError({ code: -8, description: 'timed out', isMainFrame: true });
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getByTestId('error-page')).toBeTruthy();
-    expect(screen.getByText('Request Timeout')).toBeTruthy();
-    expect(opacityOf('web-view')).toBe(0);
-    expect(screen.queryByTestId('progress-layer')).toBeNull();
-    expect(screen.queryByTestId('loading-cover')).toBeNull();
+    expect(screen.getByTestId('error-page')).toBeOnTheScreen();
+    expect(screen.getByText('Request Timeout')).toBeOnTheScreen();
+    expect(screen.getByTestId('web-view')).toHaveStyle({ opacity: 0 });
+    expect(screen.queryByTestId('progress-layer')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-cover')).not.toBeOnTheScreen();
   });
 
   it('keeps the error page and its diagnosis across rebuilds while the failure stands', async () => {
@@ -98,14 +79,14 @@ describe('WebViewScreen', () => {
       controller.fireResourceError({ code: -2, description: 'x', isMainFrame: true });
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getByText('Network connected, but no internet access')).toBeTruthy();
+    expect(screen.getByText('Network connected, but no internet access')).toBeOnTheScreen();
     await act(async () => {
       controller.fireProgress(30);
       controller.fireResourceError({ code: -8, description: 'x', isMainFrame: true });
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getByText('Request Timeout')).toBeTruthy();
-    expect(screen.getByText('Network connected, but no internet access')).toBeTruthy();
+    expect(screen.getByText('Request Timeout')).toBeOnTheScreen();
+    expect(screen.getByText('Network connected, but no internet access')).toBeOnTheScreen();
     expect(ports.connectivity.queries).toBe(1);
   });
 
@@ -113,9 +94,9 @@ describe('WebViewScreen', () => {
     const { ports } = renderScreen();
     await passStartDelay();
     act(() => ports.webView.controller.fireProgress(100));
-    act(() => screen.getByTestId('web-view').props.onRefresh());
+    fireEvent(screen.getByTestId('web-view'), 'refresh');
     expect(ports.webView.controller.operations()).toContain('reload');
-    expect(screen.getByTestId('progress-layer')).toBeTruthy();
+    expect(screen.getByTestId('progress-layer')).toBeOnTheScreen();
   });
 
   it('runs its back handler for the presses the frame hands it', async () => {

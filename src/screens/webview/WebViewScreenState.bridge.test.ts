@@ -1,5 +1,5 @@
-import { deferred } from '../../platform/testing/fakes';
-import { type StartedScreen, startedScreen } from './screenHarness';
+import { deferred } from '../../testing/fakes';
+import { type StartedScreen, startedScreen } from '../../testing/screenHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

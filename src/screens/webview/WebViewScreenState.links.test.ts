@@ -1,5 +1,5 @@
-import { deferred } from '../../platform/testing/fakes';
-import { createScreen, startedScreen } from './screenHarness';
+import { deferred } from '../../testing/fakes';
+import { createScreen, startedScreen } from '../../testing/screenHarness';
 
 const LINKS_ON = { appLinks: true };
 const START_URL = 'https://corvanth.example/login';

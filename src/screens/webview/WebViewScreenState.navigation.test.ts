@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { deferred } from '../../platform/testing/fakes';
-import { startedScreen } from './screenHarness';
+import { deferred } from '../../testing/fakes';
+import { startedScreen } from '../../testing/screenHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

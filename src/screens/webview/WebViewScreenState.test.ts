@@ -1,5 +1,5 @@
-import { deferred } from '../../platform/testing/fakes';
-import { createScreen, type StartedScreen, startedScreen } from './screenHarness';
+import { deferred } from '../../testing/fakes';
+import { createScreen, type StartedScreen, startedScreen } from '../../testing/screenHarness';
 import type { _WebViewScreenState } from './WebViewScreenState';
 
 beforeEach(() => {

@@ -5,9 +5,9 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { DialogLayer } from '../../frame/DialogLayer';
-import { findBase64Problem } from '../../lib/base64';
-import { systemClock } from '../clock';
+import { DialogLayer } from '../frame/DialogLayer';
+import { findBase64Problem } from '../lib/base64';
+import { systemClock } from '../platform/clock';
 import type {
   AppExit,
   Connectivity,
@@ -36,7 +36,7 @@ import type {
   WebViewDisplayProps,
   WebViewHandlers,
   WebViewPlatform,
-} from '../ports';
+} from '../platform/ports';
 
 export type Timeline = string[];
 

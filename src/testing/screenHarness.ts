@@ -1,7 +1,7 @@
 // Test support: a screen state over fake ports, set up as the view would set it up.
-import { type AppConfig, config } from '../../config';
-import { type Answer, createFakePorts } from '../../platform/testing/fakes';
-import { _WebViewScreenState } from './WebViewScreenState';
+import { type AppConfig, config } from '../config';
+import { _WebViewScreenState } from '../screens/webview/WebViewScreenState';
+import { type Answer, createFakePorts } from './fakes';
 
 export interface ScreenOptions {
   readonly permission?: boolean;

@@ -1,0 +1,58 @@
+// The screen's can-launch-then-launch over the real Android launcher and a fake native module;
+// it lives with the screen, since nothing under src/platform may reach into src/screens.
+import type { AndroidConfig } from 'expo/config-plugins';
+import { Linking } from 'react-native';
+
+import { fakeWebViewNative, nativeRejection } from '../../../modules/web-view/mocks/fakeWebViewModule';
+import { addLaunchQueries } from '../../../plugins/withLaunchQueries';
+import { config } from '../../config';
+import { createAndroidUrlLauncher } from '../../platform/android/urlLauncher';
+import { createFakePorts } from '../../testing/fakes';
+import { _WebViewScreenState } from './WebViewScreenState';
+
+jest.mock('../../../modules/web-view');
+
+/** The schemes the app's manifest declares in its queries. */
+const DECLARED = addLaunchQueries({ manifest: {} } as AndroidConfig.Manifest.AndroidManifest)
+  .manifest.queries!.flatMap((query) => query.intent ?? [])
+  .map((intent) => intent.data?.[0]?.$['android:scheme']);
+
+beforeEach(() => {
+  fakeWebViewNative.reset();
+  // Linking as Android 11 and later answer it: only the declared schemes are seen.
+  jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => DECLARED.includes(url.slice(0, url.indexOf(':'))));
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const opened = () => fakeWebViewNative.hostCalls.filter(([method]) => method === 'openExternalUrl').map(([, url]) => url);
+
+describe('the screen opening links through the Android launcher', () => {
+  /** The screen's own can-launch-then-launch, over the Android launcher. */
+  async function launchFromScreen(url: string): Promise<string[]> {
+    const ports = { ...createFakePorts(), urlLauncher: createAndroidUrlLauncher() };
+    await new _WebViewScreenState(ports, config)._launchExternalUrl(url);
+    return ports.log.lines;
+  }
+
+  it.each([
+    ['an app scheme the manifest does not declare', 'whatsapp://send?text=hi', ['whatsapp']],
+    ['another app scheme', 'tg://resolve?domain=news', ['tg', 'whatsapp']],
+    ['a web page elsewhere', 'https://elsewhere.test/a', ['https']],
+  ])('opens %s in the app that takes it, once', async (_, url, schemes) => {
+    schemes.forEach((scheme) => fakeWebViewNative.linkSchemes.add(scheme));
+    expect(await launchFromScreen(url)).toEqual([]);
+    expect(opened()).toEqual([url]);
+  });
+
+  it('logs a link that no app takes', async () => {
+    fakeWebViewNative.linkSchemes.add('https');
+    expect(await launchFromScreen('zoomus://join?confno=1')).toEqual(['Could not launch zoomus://join?confno=1']);
+    expect(opened()).toEqual(['zoomus://join?confno=1']);
+  });
+
+  it('logs a link the system refuses, told by its code', async () => {
+    fakeWebViewNative.hostFailures.set('openExternalUrl', nativeRejection('ERR_INTENT_NOT_ALLOWED', 'Call to function rejected.'));
+    expect(await launchFromScreen('file:///sdcard/a.pdf')).toEqual(['Error launching URL: Not allowed to open file:///sdcard/a.pdf']);
+  });
+});
