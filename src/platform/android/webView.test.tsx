@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { fakeWebViewNative, nativeRejection } from '../../../modules/web-view/mocks/fakeWebViewModule';
+import { fakeWebViewNative, type NativeCall, nativeRejection } from '../../../modules/web-view/mocks/fakeWebViewModule';
 import type { FileChooserParams, NavigationDecision, WebViewController, WebViewHandlers } from '../ports';
 import { createAndroidWebViewPlatform } from './webView';
 
@@ -35,51 +35,47 @@ beforeEach(() => fakeWebViewNative.reset());
 afterEach(() => jest.restoreAllMocks());
 
 describe('the Android web view controller', () => {
-  it('issues the configuration to the native controller in order, before any display exists', () => {
+  it('makes a native controller of its own for the site origin at each create', () => {
     const platform = createAndroidWebViewPlatform({ siteOrigin: SITE });
-    const controller = platform.create();
-    const { handlers } = recordingHandlers();
-    void controller.setMediaPlaybackRequiresUserGesture(false);
-    void controller.setFileSelectorHook(async () => []);
-    void controller.setJavaScriptMode('unrestricted');
-    void controller.setBackgroundColor(0x000000c7);
-    void controller.setUserAgent('["Android", "2.0.6", "push_enabled"]');
-    void controller.setNavigationHandlers(handlers);
-    void controller.enableZoom(true);
-    void controller.addJavaScriptChannel('Android', () => undefined);
-    void controller.loadRequest('https://corvanth.example/login', { method: 'GET', headers: {} });
+    platform.create();
+    platform.create();
+    expect(fakeWebViewNative.controllers.map((native) => native.siteOrigin)).toEqual([SITE, SITE]);
+  });
 
-    const native = fakeWebViewNative.lastController();
-    expect(native.siteOrigin).toBe(SITE);
-    expect(native.calls).toEqual([
-      ['setMediaPlaybackRequiresUserGesture', false],
-      ['setInterceptsFileChooser', true],
-      ['setJavaScriptEnabled', true],
-      ['setBackgroundColor', 0xc7],
-      ['setUserAgent', '["Android", "2.0.6", "push_enabled"]'],
-      ['setInterceptsNavigation', true],
-      ['setSupportZoom', true],
-      ['addJavaScriptChannel', 'Android'],
+  // Each case starts on a fresh controller with no display rendered. Every port call must reach the
+  // native side at once, so the native controller is configured in the order the screen calls.
+  it.each<[string, (controller: WebViewController) => Promise<void>, NativeCall]>([
+    ['media playback without a gesture', (c) => c.setMediaPlaybackRequiresUserGesture(false), ['setMediaPlaybackRequiresUserGesture', false]],
+    ['media playback after a gesture', (c) => c.setMediaPlaybackRequiresUserGesture(true), ['setMediaPlaybackRequiresUserGesture', true]],
+    ['a file selector hook', (c) => c.setFileSelectorHook(async () => []), ['setInterceptsFileChooser', true]],
+    ['unrestricted JavaScript', (c) => c.setJavaScriptMode('unrestricted'), ['setJavaScriptEnabled', true]],
+    ['disabled JavaScript', (c) => c.setJavaScriptMode('disabled'), ['setJavaScriptEnabled', false]],
+    // The web view takes ARGB as a signed 32-bit integer; the port's colour is unsigned.
+    ['the colour 0x000000c7', (c) => c.setBackgroundColor(0x000000c7), ['setBackgroundColor', 0xc7]],
+    ['the colour 0xff000000', (c) => c.setBackgroundColor(0xff000000), ['setBackgroundColor', -0x1000000]],
+    ['the colour 0xffffffff', (c) => c.setBackgroundColor(0xffffffff), ['setBackgroundColor', -1]],
+    ['the colour 0x7fffffff', (c) => c.setBackgroundColor(0x7fffffff), ['setBackgroundColor', 0x7fffffff]],
+    ['a user agent', (c) => c.setUserAgent('["Android", "2.0.6", "push_enabled"]'), ['setUserAgent', '["Android", "2.0.6", "push_enabled"]']],
+    ['navigation handlers', (c) => c.setNavigationHandlers(recordingHandlers().handlers), ['setInterceptsNavigation', true]],
+    ['zoom on', (c) => c.enableZoom(true), ['setSupportZoom', true]],
+    ['zoom off', (c) => c.enableZoom(false), ['setSupportZoom', false]],
+    ['a JavaScript channel', (c) => c.addJavaScriptChannel('Android', () => undefined), ['addJavaScriptChannel', 'Android']],
+    [
+      'a GET request without headers',
+      (c) => c.loadRequest('https://corvanth.example/login', { method: 'GET', headers: {} }),
       ['loadUrl', 'https://corvanth.example/login', {}],
-    ]);
+    ],
+    [
+      'a request with headers',
+      (c) => c.loadRequest('https://corvanth.example/login', { headers: { 'Accept-Language': 'en' } }),
+      ['loadUrl', 'https://corvanth.example/login', { 'Accept-Language': 'en' }],
+    ],
+    ['a request without options', (c) => c.loadRequest('https://corvanth.example/login'), ['loadUrl', 'https://corvanth.example/login', {}]],
+  ])('hands %s to the native controller as one call, at once', (_, call, expected) => {
+    const { controller, native } = createController();
+    void call(controller);
+    expect(native.calls).toEqual([expected]);
     expect(fakeWebViewNative.displayProps).toHaveLength(0);
-  });
-
-  it.each([
-    [0x000000c7, 0xc7],
-    [0xff000000, -0x1000000],
-    [0xffffffff, -1],
-    [0x7fffffff, 0x7fffffff],
-  ])('hands the colour %s to the web view as the signed 32-bit %s', (argb, signed) => {
-    const { controller, native } = createController();
-    void controller.setBackgroundColor(argb);
-    expect(native.callsOf('setBackgroundColor')).toEqual([['setBackgroundColor', signed]]);
-  });
-
-  it('turns JavaScript off for the disabled mode', () => {
-    const { controller, native } = createController();
-    void controller.setJavaScriptMode('disabled');
-    expect(native.callsOf('setJavaScriptEnabled')).toEqual([['setJavaScriptEnabled', false]]);
   });
 
   it('passes the page events to the handlers with their payloads', () => {

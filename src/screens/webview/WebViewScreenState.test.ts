@@ -37,29 +37,28 @@ describe('start sequence', () => {
 
   it('issues the configuration steps in order, then loads the start URL with GET and no headers', async () => {
     const { controller, ports } = await startedScreen();
-    expect(controller.operations()).toEqual([
-      'setMediaPlaybackRequiresUserGesture',
-      'setFileSelectorHook',
-      'setJavaScriptMode',
-      'setBackgroundColor',
-      'setUserAgent',
-      'setNavigationHandlers',
-      'enableZoom',
-      'addJavaScriptChannel',
-      'loadRequest',
+    expect(controller.calls).toEqual([
+      { operation: 'setMediaPlaybackRequiresUserGesture', args: [false] },
+      { operation: 'setFileSelectorHook', args: [expect.any(Function)] },
+      { operation: 'setJavaScriptMode', args: ['unrestricted'] },
+      { operation: 'setBackgroundColor', args: [0x000000c7] },
+      { operation: 'setUserAgent', args: ['["Android", "2.0.6", "push_enabled"]'] },
+      {
+        operation: 'setNavigationHandlers',
+        args: [
+          {
+            onNavigationRequest: expect.any(Function),
+            onPageStarted: expect.any(Function),
+            onProgress: expect.any(Function),
+            onPageFinished: expect.any(Function),
+            onResourceError: expect.any(Function),
+          },
+        ],
+      },
+      { operation: 'enableZoom', args: [true] },
+      { operation: 'addJavaScriptChannel', args: ['Android', expect.any(Function)] },
+      { operation: 'loadRequest', args: ['https://corvanth.example/login', { method: 'GET', headers: {} }] },
     ]);
-    expect(controller.calls.map((call) => call.args[0])).toEqual([
-      false,
-      expect.any(Function),
-      'unrestricted',
-      0x000000c7,
-      '["Android", "2.0.6", "push_enabled"]',
-      expect.any(Object),
-      true,
-      'Android',
-      'https://corvanth.example/login',
-    ]);
-    expect(controller.callsOf('loadRequest')[0]!.args[1]).toEqual({ method: 'GET', headers: {} });
     expect(ports.timeline.indexOf('webView.create')).toBeLessThan(ports.timeline.indexOf('webView.loadRequest'));
   });
 
