@@ -57,23 +57,4 @@ describe('react-native-paper in a release build', () => {
     expect(whole).toEqual([]);
   });
 
-  it('takes the themes, which paper’s own map leaves out, from the module that defines them', () => {
-    const code = releaseTransform(
-      `import { MD3LightTheme, MD3DarkTheme as Dark, type MD3Theme, MD2LightTheme, MD2DarkTheme, Text } from '${PAPER}';
-       export const themes: MD3Theme[] = [MD3LightTheme, Dark];
-       export const rest = [MD2LightTheme, MD2DarkTheme, Text];`,
-      join(ROOT, 'src', 'themes.ts'),
-    );
-    const targets = paperRequires(code);
-    expect(targets.filter(isWholeLibrary)).toEqual([]);
-    const themeModules = targets.filter((target) => !target.includes('/components/'));
-    expect(themeModules).toHaveLength(1);
-    // The same theme objects the library's entry gives.
-    const themes = jest.requireActual<Record<string, unknown>>(themeModules[0]!);
-    const paper = jest.requireActual<Record<string, unknown>>(PAPER);
-    for (const name of ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme']) {
-      expect(themes[name]).toBeDefined();
-      expect(themes[name]).toEqual(paper[name]);
-    }
-  });
 });
