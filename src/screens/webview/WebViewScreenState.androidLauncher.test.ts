@@ -1,27 +1,17 @@
 // The screen's can-launch-then-launch over the real Android launcher and a fake native module;
 // it lives with the screen, since nothing under src/platform may reach into src/screens.
-import type { AndroidConfig } from 'expo/config-plugins';
-import { Linking } from 'react-native';
-
 import { fakeWebViewNative, nativeRejection } from '../../../modules/web-view/mocks/fakeWebViewModule';
-import { addLaunchQueries } from '../../../plugins/withLaunchQueries';
 import { config } from '../../config';
 import { createAndroidUrlLauncher } from '../../platform/android/urlLauncher';
+import { mockAndroidLinking } from '../../testing/androidLinking';
 import { createFakePorts } from '../../testing/fakes';
 import { _WebViewScreenState } from './WebViewScreenState';
 
 jest.mock('../../../modules/web-view');
 
-/** The schemes the app's manifest declares in its queries. */
-const DECLARED = addLaunchQueries({ manifest: {} } as AndroidConfig.Manifest.AndroidManifest)
-  .manifest.queries!.flatMap((query) => query.intent ?? [])
-  .map((intent) => intent.data?.[0]?.$['android:scheme']);
-
 beforeEach(() => {
   fakeWebViewNative.reset();
-  // Linking as Android 11 and later answer it: only the declared schemes are seen.
-  jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => DECLARED.includes(url.slice(0, url.indexOf(':'))));
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  mockAndroidLinking();
 });
 afterEach(() => jest.restoreAllMocks());
 
