@@ -2,17 +2,11 @@ import type { DevicePorts, ScreenPorts } from '../platform/ports';
 import { DialogLayer } from './DialogLayer';
 import { SnackBarQueue } from './SnackBarQueue';
 
-/** Where the frame sends a back press that no dialog took. */
-export interface ScreenBackButton {
-  /** Returns the function that removes the handler again. */
-  setScreenBackHandler(handler: () => void): () => void;
-}
-
 /**
  * What the application frame adds to the device on every host: the snack bar queue, the dialog
  * layer, and the system back button's one route, through the dialog layer to the screen.
  */
-export class AppFrame implements ScreenBackButton {
+export class AppFrame {
   readonly snackBars = new SnackBarQueue();
   readonly dialogs = new DialogLayer();
   private screenBackHandler: (() => void) | undefined;
@@ -21,6 +15,7 @@ export class AppFrame implements ScreenBackButton {
     return { ...device, snackBar: this.snackBars, dialogs: this.dialogs };
   }
 
+  /** Where a back press that no dialog took goes; returns the function that removes it again. */
   setScreenBackHandler(handler: () => void): () => void {
     this.screenBackHandler = handler;
     return () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { config } from '../../config';
-import { AppFrame, type ScreenBackButton } from '../../frame/AppFrame';
+import { AppFrame } from '../../frame/AppFrame';
 import { createFakePorts } from '../../testing/fakes';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { WebViewScreen } from './WebViewScreen';
+import { type ScreenBackButton, WebViewScreen } from './WebViewScreen';
 
 function renderScreen(backButton: ScreenBackButton = new AppFrame()) {
   const ports = createFakePorts();

@@ -4,7 +4,6 @@ import { ActivityIndicator, ProgressBar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../../config';
-import type { ScreenBackButton } from '../../frame/AppFrame';
 import type { ScreenPorts } from '../../platform/ports';
 import { useStateObject } from '../../state/useStateObject';
 import { ErrorPage } from '../error/ErrorPage';
@@ -12,10 +11,15 @@ import { colorToCss } from './color';
 import type { ScreenLayer } from './layers';
 import { _WebViewScreenState } from './WebViewScreenState';
 
+/** The frame's back route, which hands the screen the back presses that no dialog took. */
+export interface ScreenBackButton {
+  /** Returns the function that removes the handler again. */
+  setScreenBackHandler(handler: () => void): () => void;
+}
+
 export interface WebViewScreenProps {
   readonly ports: ScreenPorts;
   readonly config: AppConfig;
-  /** The frame hands the screen the back presses that no dialog took. */
   readonly backButton: ScreenBackButton;
 }
 
