@@ -12,7 +12,7 @@ import { isReadableFile } from './ports/gallery';
 import { type IntentHostMode, parseIntentHostMode } from './ports/hostIntentChannel';
 import { describeError } from '../src/lib/describeError';
 
-export const WAIT_KINDS = [
+const WAIT_KINDS = [
   'started',
   'finished',
   'shown',
@@ -52,7 +52,7 @@ export type Command =
   | { readonly name: 'wait'; readonly condition: WaitCondition }
   | { readonly name: 'sleep'; readonly ms: number };
 
-export const COMMAND_HELP = `Commands:
+const COMMAND_HELP = `Commands:
   back                  the system back button (closes the dialog when one is open)
   refresh               pull the page down from its top (pull-to-refresh)
   retry                 tap Retry on the error page

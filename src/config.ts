@@ -44,10 +44,10 @@ export const config: AppConfig = {
   hostChannelName: 'com.corvanthtessel.app/intent',
 };
 
-export const IDENTITY_FILE = 'src/appIdentity.ts';
+const IDENTITY_FILE = 'src/appIdentity.ts';
 export const MIN_ICON_SIZE = 512;
 /** Google Play accepts no higher version code. */
-export const MAX_VERSION_CODE = 2_100_000_000;
+const MAX_VERSION_CODE = 2_100_000_000;
 
 const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const PACKAGE_SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;

@@ -2,7 +2,7 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** The Chromium-family browsers the host runs on, in the order they are looked for on PATH. */
-export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'] as const;
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'] as const;
 
 export const NO_BROWSER_MESSAGE =
   'No Chromium-family browser found. Install one (on Debian: apt-get install chromium), put ' +

@@ -30,7 +30,7 @@ function describeLayer(layer: ScreenLayer): string {
 }
 
 /** The status line: the layers bottom first, then what stands over them. */
-export function describeScreen(view: ScreenView): string {
+function describeScreen(view: ScreenView): string {
   const parts = [view.layers.length === 0 ? 'empty' : view.layers.map(describeLayer).join(' · ')];
   const page = view.errorPage;
   if (page) {

@@ -22,7 +22,7 @@ function offers(kind: PickKind, contentType: string | undefined): boolean {
 }
 
 /** Reads the file's first bytes for its type, as the phone's media store knows each item's type. */
-export const contentTypeFromFile: ContentTypeOf = async (path) => {
+const contentTypeFromFile: ContentTypeOf = async (path) => {
   const { fileTypeFromFile } = await import('file-type');
   return (await fileTypeFromFile(path))?.mime;
 };

@@ -11,7 +11,7 @@ import { type NetErrorReport, reportForNetError } from './netErrors';
 
 // Load progress reported at each stage of a main-frame load, as Android's 0–100 figure. Android's
 // starts at 10 as soon as a load begins.
-export const PROGRESS_STARTED = 10;
+const PROGRESS_STARTED = 10;
 const PROGRESS_COMMITTED = 30;
 const PROGRESS_DOM_READY = 70;
 const PROGRESS_LOADED = 100;

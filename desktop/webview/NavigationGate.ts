@@ -33,7 +33,7 @@ interface AppLoad {
 }
 
 /** The schemes Chromium loads from the network; every other one is the handler's to decide. */
-export function isNetworkScheme(url: string): boolean {
+function isNetworkScheme(url: string): boolean {
   return /^https?:/i.test(url);
 }
 

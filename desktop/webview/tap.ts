@@ -7,7 +7,7 @@
 import type { CDPSession } from 'playwright-core';
 
 /** Steps into a frame: `#frame >>> a#link` is the link inside the frame #frame. */
-export const FRAME_STEP = ' >>> ';
+const FRAME_STEP = ' >>> ';
 
 interface DomNode {
   readonly nodeId: number;

@@ -18,7 +18,7 @@ const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
 /** White or black, whichever reads better on the colour. */
-export function contentColorOn(argb: number): number {
+function contentColorOn(argb: number): number {
   const tone = Hct.fromInt(argb).tone;
   return Contrast.ratioOfTones(tone, 100) >= Contrast.ratioOfTones(tone, 0) ? WHITE : BLACK;
 }

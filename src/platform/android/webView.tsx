@@ -20,7 +20,7 @@ import type {
 } from '../ports';
 
 /** The web view takes ARGB as a signed 32-bit integer; the port's colour is unsigned. */
-export function toSignedArgb(argb: number): number {
+function toSignedArgb(argb: number): number {
   return argb | 0;
 }
 

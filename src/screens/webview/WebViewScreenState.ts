@@ -23,7 +23,7 @@ const START_DELAY_MS = 1000;
 const DOUBLE_BACK_WINDOW_MICROS = 2_000_000;
 const SHARED_IMAGE_NAME = 'shared_image.png';
 
-export const PERMISSION_DIALOG = {
+const PERMISSION_DIALOG = {
   title: 'Notifications Disabled',
   content: 'Allow notifications to receive important updates and alerts.',
   buttonLabel: 'Allow Notification',

@@ -27,7 +27,7 @@ export function isExternalUrl(url: string, startUrl: string): boolean {
   return target.scheme !== site.scheme || target.host !== site.host;
 }
 
-export function isIntentUri(url: string): boolean {
+function isIntentUri(url: string): boolean {
   return url.toLowerCase().startsWith('intent:');
 }
 
