@@ -178,7 +178,7 @@ class WebViewController(
         // The rule already keeps other origins out; should a web view get that wrong, their
         // messages still must not reach the app.
         if (isSiteOrigin(sourceOrigin) && message.type == WebMessageCompat.TYPE_STRING) {
-          message.data?.let { text -> emit("message", mapOf("channel" to name, "message" to text)) }
+          message.data?.let { text -> emit("message", MessageEvent(channel = name, message = text)) }
         }
       }
     } catch (e: IllegalArgumentException) {
@@ -236,7 +236,8 @@ class WebViewController(
    * only report the same download again. The promise settles once it is queued or has failed.
    */
   fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String, promise: Promise) {
-    Downloads.start(requireWebView().context, Downloads.Request(url, userAgent, contentDisposition, mimeType), promise)
+    val details = DownloadDetails(userAgent = userAgent, contentDisposition = contentDisposition, mimeType = mimeType)
+    Downloads.start(requireWebView().context, Downloads.Request(url, details), promise)
   }
 
   // endregion
@@ -298,16 +299,16 @@ class WebViewController(
       // A window whose page is a download has nothing left to show.
       closePopupSoon(view)
     }
-    val download = mapOf(
-      "userAgent" to (userAgent ?: ""),
-      "contentDisposition" to (contentDisposition ?: ""),
-      "mimeType" to (mimeType ?: "")
+    val download = DownloadDetails(
+      userAgent = userAgent ?: "",
+      contentDisposition = contentDisposition ?: "",
+      mimeType = mimeType ?: ""
     )
     reportNavigation(url, emptyMap(), download)
   }
 
-  private fun reportNavigation(url: String, headers: Map<String, String>, download: Map<String, String>?) {
-    emit("navigationRequest", mapOf("url" to url, "headers" to headers, "download" to download))
+  private fun reportNavigation(url: String, headers: Map<String, String>, download: DownloadDetails?) {
+    emit("navigationRequest", NavigationRequestEvent(url = url, headers = headers, download = download))
   }
 
   private fun reportLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
@@ -324,7 +325,7 @@ class WebViewController(
   }
 
   private fun emitResourceError(code: Int, description: String, isMainFrame: Boolean) {
-    emit("resourceError", mapOf("code" to code, "description" to description, "isMainFrame" to isMainFrame))
+    emit("resourceError", ResourceErrorEvent(code = code, description = description, isMainFrame = isMainFrame))
   }
 
   /**
@@ -406,7 +407,7 @@ class WebViewController(
       if (url != null && url == appStartedUrl) {
         appStartedUrl = null
       }
-      emit("pageStarted", mapOf("url" to (url ?: "")))
+      emit("pageStarted", PageEvent(url = url ?: ""))
     }
 
     override fun onPageCommitVisible(view: WebView, url: String) {
@@ -414,7 +415,7 @@ class WebViewController(
     }
 
     override fun onPageFinished(view: WebView?, url: String?) {
-      emit("pageFinished", mapOf("url" to (url ?: "")))
+      emit("pageFinished", PageEvent(url = url ?: ""))
     }
 
     // The platform form (WebResourceError) and the library's own form both arrive here.
@@ -449,7 +450,7 @@ class WebViewController(
 
   private inner class ChromeClient : WebChromeClient() {
     override fun onProgressChanged(view: WebView?, newProgress: Int) {
-      emit("progress", mapOf("progress" to newProgress))
+      emit("progress", ProgressEvent(progress = newProgress))
     }
 
     override fun onShowFileChooser(
@@ -466,11 +467,11 @@ class WebViewController(
       pendingFileChooser = PendingFileChooser(id, filePathCallback)
       emit(
         "fileChooserRequest",
-        mapOf(
-          "id" to id,
-          "acceptTypes" to fileChooserParams?.acceptTypes?.filterNotNull().orEmpty(),
-          "mode" to fileChooserModeName(fileChooserParams?.mode),
-          "isCaptureEnabled" to (fileChooserParams?.isCaptureEnabled == true)
+        FileChooserRequestEvent(
+          id = id,
+          acceptTypes = fileChooserParams?.acceptTypes?.filterNotNull().orEmpty(),
+          mode = FileChooserMode.of(fileChooserParams?.mode),
+          isCaptureEnabled = fileChooserParams?.isCaptureEnabled == true
         )
       )
       return true
@@ -582,13 +583,6 @@ class WebViewController(
       uri.scheme.equals("https", ignoreCase = true) -> 443
       uri.scheme.equals("http", ignoreCase = true) -> 80
       else -> -1
-    }
-
-    fun fileChooserModeName(mode: Int?): String = when (mode) {
-      FileChooserParams.MODE_OPEN -> "open"
-      FileChooserParams.MODE_OPEN_MULTIPLE -> "openMultiple"
-      FileChooserParams.MODE_SAVE -> "save"
-      else -> "unknown"
     }
   }
 }
