@@ -25,7 +25,16 @@ internal data class DownloadDetails(
   @Field val userAgent: String,
   @Field val contentDisposition: String,
   @Field val mimeType: String
-) : Record
+) : Record {
+  companion object {
+    /** As a web view's download listener tells them, any of which it may leave out. */
+    fun fromListener(userAgent: String?, contentDisposition: String?, mimeType: String?) = DownloadDetails(
+      userAgent = userAgent ?: "",
+      contentDisposition = contentDisposition ?: "",
+      mimeType = mimeType ?: ""
+    )
+  }
+}
 
 /**
  * Approved downloads, handed to the system download manager. The manager repeats the headers of a
@@ -44,11 +53,11 @@ internal object Downloads {
     Thread(task, "CorvanthDownload").apply { isDaemon = true }
   }
 
-  class Request(val url: String, val details: DownloadDetails)
+  private class Request(val url: String, val details: DownloadDetails)
 
-  /** Queues [download]; the promise resolves once it is queued and rejects with a coded failure. */
-  fun start(context: Context, download: Request, promise: Promise) {
-    val url = download.url
+  /** Queues the download of [url]; the promise resolves once it is queued and rejects with a coded failure. */
+  fun start(context: Context, url: String, details: DownloadDetails, promise: Promise) {
+    val download = Request(url, details)
     val scheme = Uri.parse(url).scheme?.lowercase()
     if (scheme != "http" && scheme != "https") {
       promise.reject(DownloadNotStartedException(url, "only http and https addresses can be downloaded"))

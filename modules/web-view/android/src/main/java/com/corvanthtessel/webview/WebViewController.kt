@@ -18,7 +18,6 @@ import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebChromeClient.FileChooserParams
 import android.webkit.WebResourceRequest
-import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidx.annotation.RequiresApi
@@ -64,7 +63,7 @@ class WebViewController(
 
   private var pendingFileChooser: PendingFileChooser? = null
   private var nextFileChooserId = 1
-  private val popups = mutableListOf<WebView>()
+  private val popups = PopupWindows()
   private val mainHandler = Handler(Looper.getMainLooper())
 
   private class PendingFileChooser(val id: Int, val callback: ValueCallback<Array<Uri>>)
@@ -111,7 +110,7 @@ class WebViewController(
     view.setWebViewClient(client)
     view.setWebChromeClient(chromeClient)
     view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
-      onDownloadRequested(view, url, userAgent, contentDisposition, mimeType)
+      onDownloadRequested(view, url, DownloadDetails.fromListener(userAgent, contentDisposition, mimeType))
     }
     return view
   }
@@ -237,7 +236,7 @@ class WebViewController(
    */
   fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String, promise: Promise) {
     val details = DownloadDetails(userAgent = userAgent, contentDisposition = contentDisposition, mimeType = mimeType)
-    Downloads.start(requireWebView().context, Downloads.Request(url, details), promise)
+    Downloads.start(requireWebView().context, url, details, promise)
   }
 
   // endregion
@@ -253,7 +252,7 @@ class WebViewController(
     }
     isReleased = true
     cancelPendingFileChooser()
-    popups.toList().forEach { closePopup(it) }
+    popups.closeAll()
     webView?.let { view ->
       (view.parent as? ViewGroup)?.removeView(view)
       view.stopLoading()
@@ -291,19 +290,14 @@ class WebViewController(
     return true
   }
 
-  private fun onDownloadRequested(view: WebView, url: String?, userAgent: String?, contentDisposition: String?, mimeType: String?) {
+  private fun onDownloadRequested(view: WebView, url: String?, download: DownloadDetails) {
     if (!interceptsNavigation || url == null) {
       return
     }
     if (view in popups) {
       // A window whose page is a download has nothing left to show.
-      closePopupSoon(view)
+      popups.closeSoon(view)
     }
-    val download = DownloadDetails(
-      userAgent = userAgent ?: "",
-      contentDisposition = contentDisposition ?: "",
-      mimeType = mimeType ?: ""
-    )
     reportNavigation(url, emptyMap(), download)
   }
 
@@ -344,16 +338,6 @@ class WebViewController(
     emitResourceError(WebViewClient.ERROR_UNKNOWN, description, isMainFrame = true)
   }
 
-  /** The window's own page is under way: the window takes the app's web view's place. */
-  private fun adoptPopup(popup: WebView): PageClient {
-    popups.remove(popup)
-    val client = PageClient()
-    popup.setWebViewClient(client)
-    popup.setWebChromeClient(ChromeClient())
-    webView?.let { takeOver(it, popup) }
-    return client
-  }
-
   /** Makes [next] the app's web view, shown where [previous] was, and destroys [previous]. */
   private fun takeOver(previous: WebView, next: WebView) {
     // The page that waits for the chooser's answer is gone.
@@ -375,18 +359,6 @@ class WebViewController(
     val pending = pendingFileChooser ?: return
     pendingFileChooser = null
     pending.callback.onReceiveValue(null)
-  }
-
-  private fun closePopup(popup: WebView) {
-    if (popups.remove(popup)) {
-      popup.stopLoading()
-      popup.destroy()
-    }
-  }
-
-  /** Closes a window from one of its own callbacks, which must not destroy it. */
-  private fun closePopupSoon(popup: WebView) {
-    mainHandler.post { closePopup(popup) }
   }
 
   // endregion
@@ -477,105 +449,45 @@ class WebViewController(
       return true
     }
 
-    /** A new window gets a web view of its own, which [PopupClient] watches; it is shown only if adopted. */
+    /** A new window gets a web view of its own, which [PopupWindows] watches; it is shown only if adopted. */
     override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
       if (!interceptsNavigation || view == null || resultMsg == null) {
         return false
       }
-      val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
-      val popupClient = PopupClient()
-      val popup = makeWebView(view.context, popupClient, PopupChromeClient())
-      popups.add(popup)
-      transport.setWebView(popup)
-      resultMsg.sendToTarget()
-      // Taking the message, the web view swaps the window's contents for the new page's; settings
-      // and clients carry over, message listeners registered before do not.
-      mainHandler.post {
-        if (popup in popups) {
-          addChannels(popup)
-        }
-      }
-      // A window that is never sent a page (left empty, or written by its opener) is never seen.
-      mainHandler.postDelayed({
-        if (!popupClient.hasAskedForItsPage) {
-          closePopup(popup)
-        }
-      }, IDLE_WINDOW_LIMIT_MS)
-      return true
+      return popups.open(view, resultMsg, WindowOwner())
     }
   }
 
-  /**
-   * Catches what a window the page opened does first. An address it asks for is put to the app as
-   * a navigation of the app's web view, and the window closed. A load the web view starts without
-   * asking, as it does for a form's POST, has already gone out with its body: the window then
-   * becomes the app's web view, so the server's answer shows and nothing is sent twice.
-   */
-  private inner class PopupClient : WebViewClientCompat() {
-    // Only the window's first address counts.
-    private var isSettled = false
+  private inner class WindowOwner : PopupWindows.Owner {
+    override fun makeWindow(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView =
+      makeWebView(context, client, chromeClient)
 
-    // Set on the web view's own thread when the window's page goes out, asked for or not.
-    @Volatile
-    var hasAskedForItsPage = false
-
-    override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-      if (request.isForMainFrame && settle()) {
-        redirectsInARow = 0
-        reportNavigation(request.url.toString(), request.requestHeaders.orEmpty(), download = null)
-        closePopupSoon(view)
-      }
-      return true
+    override fun addChannels(window: WebView) {
+      this@WebViewController.addChannels(window)
     }
 
-    override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
-      if (request.isForMainFrame) {
-        hasAskedForItsPage = true
-      }
-      return null
+    override fun onWindowNavigation(url: String, headers: Map<String, String>) {
+      redirectsInARow = 0
+      reportNavigation(url, headers, download = null)
     }
 
-    override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
-      if (url != null && url != BLANK_PAGE && settle()) {
-        adoptPopup(view).onPageStarted(view, url, favicon)
-      }
+    override fun onWindowLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
+      reportLoadError(request, error)
     }
 
-    // The window's own load failed before it showed anything: the app's web view, still on its
-    // page, shows the failure.
-    override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
-      if (request.isForMainFrame && settle()) {
-        reportLoadError(request, error)
-        closePopupSoon(view)
-      }
-    }
-
-    // Nothing of the window was shown; it is simply gone.
-    override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
-      closePopup(view)
-      return true
-    }
-
-    private fun settle(): Boolean {
-      if (isSettled) {
-        return false
-      }
-      isSettled = true
-      return true
-    }
-  }
-
-  private inner class PopupChromeClient : WebChromeClient() {
-    override fun onCloseWindow(window: WebView) {
-      closePopupSoon(window)
+    /** The window's own page is under way: the window takes the app's web view's place. */
+    override fun adopt(window: WebView): WebViewClient {
+      val client = PageClient()
+      window.setWebViewClient(client)
+      window.setWebChromeClient(ChromeClient())
+      webView?.let { takeOver(it, window) }
+      return client
     }
   }
 
   private companion object {
     const val TAG = "CorvanthWebView"
     const val MAX_REDIRECTS_IN_A_ROW = 20
-    const val BLANK_PAGE = "about:blank"
-    const val IDLE_WINDOW_LIMIT_MS = 10_000L
     val WEB_VIEW_ERROR_CODES = -16..-1
 
     fun effectivePort(uri: Uri): Int = when {
