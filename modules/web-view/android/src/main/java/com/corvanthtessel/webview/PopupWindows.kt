@@ -50,7 +50,7 @@ internal class PopupWindows {
     val popupClient = PopupClient(owner)
     val popup = owner.makeWindow(opener.context, popupClient, PopupChromeClient())
     windows.add(popup)
-    transport.setWebView(popup)
+    transport.webView = popup
     resultMsg.sendToTarget()
     // Taking the message, the web view swaps the window's contents for the new page's; settings
     // and clients carry over, message listeners registered before do not.

@@ -99,16 +99,17 @@ class WebViewController(
     }
     WebViewCookies.webViewMade()
     val settings = view.settings
-    settings.setDomStorageEnabled(true)
-    settings.setJavaScriptCanOpenWindowsAutomatically(true)
+    settings.domStorageEnabled = true
+    settings.javaScriptCanOpenWindowsAutomatically = true
+    // Its getter is supportMultipleWindows(), so there is no property to set.
     settings.setSupportMultipleWindows(true)
-    settings.setLoadWithOverviewMode(true)
-    settings.setUseWideViewPort(false)
-    settings.setDisplayZoomControls(false)
-    settings.setBuiltInZoomControls(true)
+    settings.loadWithOverviewMode = true
+    settings.useWideViewPort = false
+    settings.displayZoomControls = false
+    settings.builtInZoomControls = true
     settingSteps.values.forEach { step -> step(view) }
-    view.setWebViewClient(client)
-    view.setWebChromeClient(chromeClient)
+    view.webViewClient = client
+    view.webChromeClient = chromeClient
     view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
       onDownloadRequested(view, url, DownloadDetails.fromListener(userAgent, contentDisposition, mimeType))
     }
@@ -125,7 +126,7 @@ class WebViewController(
   }
 
   fun setMediaPlaybackRequiresUserGesture(required: Boolean) {
-    configure("mediaPlaybackRequiresUserGesture") { it.settings.setMediaPlaybackRequiresUserGesture(required) }
+    configure("mediaPlaybackRequiresUserGesture") { it.settings.mediaPlaybackRequiresUserGesture = required }
   }
 
   fun setInterceptsFileChooser(enabled: Boolean) {
@@ -134,7 +135,7 @@ class WebViewController(
   }
 
   fun setJavaScriptEnabled(enabled: Boolean) {
-    configure("javaScriptEnabled") { it.settings.setJavaScriptEnabled(enabled) }
+    configure("javaScriptEnabled") { it.settings.javaScriptEnabled = enabled }
   }
 
   fun setBackgroundColor(argb: Int) {
@@ -142,7 +143,7 @@ class WebViewController(
   }
 
   fun setUserAgent(userAgent: String) {
-    configure("userAgent") { it.settings.setUserAgentString(userAgent) }
+    configure("userAgent") { it.settings.userAgentString = userAgent }
   }
 
   fun setInterceptsNavigation(enabled: Boolean) {
@@ -151,6 +152,7 @@ class WebViewController(
   }
 
   fun setSupportZoom(enabled: Boolean) {
+    // Its getter is supportZoom(), so there is no property to set.
     configure("supportZoom") { it.settings.setSupportZoom(enabled) }
   }
 
@@ -478,8 +480,8 @@ class WebViewController(
     /** The window's own page is under way: the window takes the app's web view's place. */
     override fun adopt(window: WebView): WebViewClient {
       val client = PageClient()
-      window.setWebViewClient(client)
-      window.setWebChromeClient(ChromeClient())
+      window.webViewClient = client
+      window.webChromeClient = ChromeClient()
       webView?.let { takeOver(it, window) }
       return client
     }
