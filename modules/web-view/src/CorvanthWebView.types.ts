@@ -23,6 +23,7 @@ export interface FileChooserRequestEvent {
   readonly isCaptureEnabled: boolean;
 }
 
+/** The native side sends these as the records of WebViewEvents.kt; EventTypesTest holds the two to each other. */
 export type NativeWebViewControllerEvents = {
   pageStarted(event: { readonly url: string }): void;
   progress(event: { readonly progress: number }): void;

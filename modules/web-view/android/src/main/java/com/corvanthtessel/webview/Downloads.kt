@@ -9,11 +9,32 @@ import android.webkit.CookieManager
 import android.webkit.URLUtil
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
 import java.io.IOException
 import java.net.HttpURLConnection
 import java.net.URL
 import java.util.concurrent.ExecutorService
 import java.util.concurrent.Executors
+
+/**
+ * What the page's response told of a download, as the app is asked about it (the download of a
+ * navigationRequest event) and as the system download manager is given it. Empty when untold.
+ */
+internal data class DownloadDetails(
+  @Field val userAgent: String,
+  @Field val contentDisposition: String,
+  @Field val mimeType: String
+) : Record {
+  companion object {
+    /** As a web view's download listener tells them, any of which it may leave out. */
+    fun fromListener(userAgent: String?, contentDisposition: String?, mimeType: String?) = DownloadDetails(
+      userAgent = userAgent ?: "",
+      contentDisposition = contentDisposition ?: "",
+      mimeType = mimeType ?: ""
+    )
+  }
+}
 
 /**
  * Approved downloads, handed to the system download manager. The manager repeats the headers of a
@@ -32,11 +53,11 @@ internal object Downloads {
     Thread(task, "CorvanthDownload").apply { isDaemon = true }
   }
 
-  class Request(val url: String, val userAgent: String, val contentDisposition: String, val mimeType: String)
+  private class Request(val url: String, val details: DownloadDetails)
 
-  /** Queues [download]; the promise resolves once it is queued and rejects with a coded failure. */
-  fun start(context: Context, download: Request, promise: Promise) {
-    val url = download.url
+  /** Queues the download of [url]; the promise resolves once it is queued and rejects with a coded failure. */
+  fun start(context: Context, url: String, details: DownloadDetails, promise: Promise) {
+    val download = Request(url, details)
     val scheme = Uri.parse(url).scheme?.lowercase()
     if (scheme != "http" && scheme != "https") {
       promise.reject(DownloadNotStartedException(url, "only http and https addresses can be downloaded"))
@@ -82,8 +103,9 @@ internal object Downloads {
       connection.useCaches = false
       connection.connectTimeout = TIMEOUT_MS
       connection.readTimeout = TIMEOUT_MS
-      if (download.userAgent.isNotEmpty()) {
-        connection.setRequestProperty("User-Agent", download.userAgent)
+      val userAgent = download.details.userAgent
+      if (userAgent.isNotEmpty()) {
+        connection.setRequestProperty("User-Agent", userAgent)
       }
       cookiesFor(address)?.let { connection.setRequestProperty("Cookie", it) }
       // Only the status and headers are read: the body is the manager's to fetch.
@@ -103,16 +125,17 @@ internal object Downloads {
   }
 
   private fun managerRequest(context: Context, download: Request, address: String): DownloadManager.Request {
-    val mimeType = download.mimeType
-    val fileName = URLUtil.guessFileName(download.url, download.contentDisposition.ifEmpty { null }, mimeType.ifEmpty { null })
+    val mimeType = download.details.mimeType
+    val userAgent = download.details.userAgent
+    val fileName = URLUtil.guessFileName(download.url, download.details.contentDisposition.ifEmpty { null }, mimeType.ifEmpty { null })
     val request = DownloadManager.Request(Uri.parse(address))
     request.setTitle(fileName)
     request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
     if (mimeType.isNotEmpty()) {
       request.setMimeType(mimeType)
     }
-    if (download.userAgent.isNotEmpty()) {
-      request.addRequestHeader("User-Agent", download.userAgent)
+    if (userAgent.isNotEmpty()) {
+      request.addRequestHeader("User-Agent", userAgent)
     }
     cookiesFor(address)?.let { request.addRequestHeader("Cookie", it) }
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {

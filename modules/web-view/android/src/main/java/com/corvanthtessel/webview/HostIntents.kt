@@ -39,9 +39,9 @@ internal object HostIntents {
     // What a browser does with a link from a web page: only browsable activities, chosen by the
     // system rather than named by the page, with no URI permissions granted.
     intent.addCategory(Intent.CATEGORY_BROWSABLE)
-    intent.setComponent(null)
-    intent.setSelector(null)
-    intent.setFlags(intent.getFlags() and URI_GRANT_FLAGS.inv())
+    intent.component = null
+    intent.selector = null
+    intent.flags = intent.flags and URI_GRANT_FLAGS.inv()
     if (startedFor(uri, context, intent)) {
       return
     }

@@ -18,7 +18,6 @@ import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebChromeClient.FileChooserParams
 import android.webkit.WebResourceRequest
-import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidx.annotation.RequiresApi
@@ -64,7 +63,7 @@ class WebViewController(
 
   private var pendingFileChooser: PendingFileChooser? = null
   private var nextFileChooserId = 1
-  private val popups = mutableListOf<WebView>()
+  private val popups = PopupWindows()
   private val mainHandler = Handler(Looper.getMainLooper())
 
   private class PendingFileChooser(val id: Int, val callback: ValueCallback<Array<Uri>>)
@@ -100,18 +99,19 @@ class WebViewController(
     }
     WebViewCookies.webViewMade()
     val settings = view.settings
-    settings.setDomStorageEnabled(true)
-    settings.setJavaScriptCanOpenWindowsAutomatically(true)
+    settings.domStorageEnabled = true
+    settings.javaScriptCanOpenWindowsAutomatically = true
+    // Its getter is supportMultipleWindows(), so there is no property to set.
     settings.setSupportMultipleWindows(true)
-    settings.setLoadWithOverviewMode(true)
-    settings.setUseWideViewPort(false)
-    settings.setDisplayZoomControls(false)
-    settings.setBuiltInZoomControls(true)
+    settings.loadWithOverviewMode = true
+    settings.useWideViewPort = false
+    settings.displayZoomControls = false
+    settings.builtInZoomControls = true
     settingSteps.values.forEach { step -> step(view) }
-    view.setWebViewClient(client)
-    view.setWebChromeClient(chromeClient)
+    view.webViewClient = client
+    view.webChromeClient = chromeClient
     view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
-      onDownloadRequested(view, url, userAgent, contentDisposition, mimeType)
+      onDownloadRequested(view, url, DownloadDetails.fromListener(userAgent, contentDisposition, mimeType))
     }
     return view
   }
@@ -126,7 +126,7 @@ class WebViewController(
   }
 
   fun setMediaPlaybackRequiresUserGesture(required: Boolean) {
-    configure("mediaPlaybackRequiresUserGesture") { it.settings.setMediaPlaybackRequiresUserGesture(required) }
+    configure("mediaPlaybackRequiresUserGesture") { it.settings.mediaPlaybackRequiresUserGesture = required }
   }
 
   fun setInterceptsFileChooser(enabled: Boolean) {
@@ -135,7 +135,7 @@ class WebViewController(
   }
 
   fun setJavaScriptEnabled(enabled: Boolean) {
-    configure("javaScriptEnabled") { it.settings.setJavaScriptEnabled(enabled) }
+    configure("javaScriptEnabled") { it.settings.javaScriptEnabled = enabled }
   }
 
   fun setBackgroundColor(argb: Int) {
@@ -143,7 +143,7 @@ class WebViewController(
   }
 
   fun setUserAgent(userAgent: String) {
-    configure("userAgent") { it.settings.setUserAgentString(userAgent) }
+    configure("userAgent") { it.settings.userAgentString = userAgent }
   }
 
   fun setInterceptsNavigation(enabled: Boolean) {
@@ -152,6 +152,7 @@ class WebViewController(
   }
 
   fun setSupportZoom(enabled: Boolean) {
+    // Its getter is supportZoom(), so there is no property to set.
     configure("supportZoom") { it.settings.setSupportZoom(enabled) }
   }
 
@@ -178,7 +179,7 @@ class WebViewController(
         // The rule already keeps other origins out; should a web view get that wrong, their
         // messages still must not reach the app.
         if (isSiteOrigin(sourceOrigin) && message.type == WebMessageCompat.TYPE_STRING) {
-          message.data?.let { text -> emit("message", mapOf("channel" to name, "message" to text)) }
+          message.data?.let { text -> emit("message", MessageEvent(channel = name, message = text)) }
         }
       }
     } catch (e: IllegalArgumentException) {
@@ -236,7 +237,8 @@ class WebViewController(
    * only report the same download again. The promise settles once it is queued or has failed.
    */
   fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String, promise: Promise) {
-    Downloads.start(requireWebView().context, Downloads.Request(url, userAgent, contentDisposition, mimeType), promise)
+    val details = DownloadDetails(userAgent = userAgent, contentDisposition = contentDisposition, mimeType = mimeType)
+    Downloads.start(requireWebView().context, url, details, promise)
   }
 
   // endregion
@@ -252,7 +254,7 @@ class WebViewController(
     }
     isReleased = true
     cancelPendingFileChooser()
-    popups.toList().forEach { closePopup(it) }
+    popups.closeAll()
     webView?.let { view ->
       (view.parent as? ViewGroup)?.removeView(view)
       view.stopLoading()
@@ -290,24 +292,19 @@ class WebViewController(
     return true
   }
 
-  private fun onDownloadRequested(view: WebView, url: String?, userAgent: String?, contentDisposition: String?, mimeType: String?) {
+  private fun onDownloadRequested(view: WebView, url: String?, download: DownloadDetails) {
     if (!interceptsNavigation || url == null) {
       return
     }
     if (view in popups) {
       // A window whose page is a download has nothing left to show.
-      closePopupSoon(view)
+      popups.closeSoon(view)
     }
-    val download = mapOf(
-      "userAgent" to (userAgent ?: ""),
-      "contentDisposition" to (contentDisposition ?: ""),
-      "mimeType" to (mimeType ?: "")
-    )
     reportNavigation(url, emptyMap(), download)
   }
 
-  private fun reportNavigation(url: String, headers: Map<String, String>, download: Map<String, String>?) {
-    emit("navigationRequest", mapOf("url" to url, "headers" to headers, "download" to download))
+  private fun reportNavigation(url: String, headers: Map<String, String>, download: DownloadDetails?) {
+    emit("navigationRequest", NavigationRequestEvent(url = url, headers = headers, download = download))
   }
 
   private fun reportLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
@@ -324,7 +321,7 @@ class WebViewController(
   }
 
   private fun emitResourceError(code: Int, description: String, isMainFrame: Boolean) {
-    emit("resourceError", mapOf("code" to code, "description" to description, "isMainFrame" to isMainFrame))
+    emit("resourceError", ResourceErrorEvent(code = code, description = description, isMainFrame = isMainFrame))
   }
 
   /**
@@ -341,16 +338,6 @@ class WebViewController(
     takeOver(lost, makeWebView(lost.context, PageClient(), ChromeClient()).also { addChannels(it) })
     lostPageUrl = lostPage
     emitResourceError(WebViewClient.ERROR_UNKNOWN, description, isMainFrame = true)
-  }
-
-  /** The window's own page is under way: the window takes the app's web view's place. */
-  private fun adoptPopup(popup: WebView): PageClient {
-    popups.remove(popup)
-    val client = PageClient()
-    popup.setWebViewClient(client)
-    popup.setWebChromeClient(ChromeClient())
-    webView?.let { takeOver(it, popup) }
-    return client
   }
 
   /** Makes [next] the app's web view, shown where [previous] was, and destroys [previous]. */
@@ -376,18 +363,6 @@ class WebViewController(
     pending.callback.onReceiveValue(null)
   }
 
-  private fun closePopup(popup: WebView) {
-    if (popups.remove(popup)) {
-      popup.stopLoading()
-      popup.destroy()
-    }
-  }
-
-  /** Closes a window from one of its own callbacks, which must not destroy it. */
-  private fun closePopupSoon(popup: WebView) {
-    mainHandler.post { closePopup(popup) }
-  }
-
   // endregion
 
   private inner class PageClient : WebViewClientCompat() {
@@ -406,7 +381,7 @@ class WebViewController(
       if (url != null && url == appStartedUrl) {
         appStartedUrl = null
       }
-      emit("pageStarted", mapOf("url" to (url ?: "")))
+      emit("pageStarted", PageEvent(url = url ?: ""))
     }
 
     override fun onPageCommitVisible(view: WebView, url: String) {
@@ -414,7 +389,7 @@ class WebViewController(
     }
 
     override fun onPageFinished(view: WebView?, url: String?) {
-      emit("pageFinished", mapOf("url" to (url ?: "")))
+      emit("pageFinished", PageEvent(url = url ?: ""))
     }
 
     // The platform form (WebResourceError) and the library's own form both arrive here.
@@ -449,7 +424,7 @@ class WebViewController(
 
   private inner class ChromeClient : WebChromeClient() {
     override fun onProgressChanged(view: WebView?, newProgress: Int) {
-      emit("progress", mapOf("progress" to newProgress))
+      emit("progress", ProgressEvent(progress = newProgress))
     }
 
     override fun onShowFileChooser(
@@ -466,115 +441,55 @@ class WebViewController(
       pendingFileChooser = PendingFileChooser(id, filePathCallback)
       emit(
         "fileChooserRequest",
-        mapOf(
-          "id" to id,
-          "acceptTypes" to fileChooserParams?.acceptTypes?.filterNotNull().orEmpty(),
-          "mode" to fileChooserModeName(fileChooserParams?.mode),
-          "isCaptureEnabled" to (fileChooserParams?.isCaptureEnabled == true)
+        FileChooserRequestEvent(
+          id = id,
+          acceptTypes = fileChooserParams?.acceptTypes?.filterNotNull().orEmpty(),
+          mode = FileChooserMode.of(fileChooserParams?.mode),
+          isCaptureEnabled = fileChooserParams?.isCaptureEnabled == true
         )
       )
       return true
     }
 
-    /** A new window gets a web view of its own, which [PopupClient] watches; it is shown only if adopted. */
+    /** A new window gets a web view of its own, which [PopupWindows] watches; it is shown only if adopted. */
     override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
       if (!interceptsNavigation || view == null || resultMsg == null) {
         return false
       }
-      val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
-      val popupClient = PopupClient()
-      val popup = makeWebView(view.context, popupClient, PopupChromeClient())
-      popups.add(popup)
-      transport.setWebView(popup)
-      resultMsg.sendToTarget()
-      // Taking the message, the web view swaps the window's contents for the new page's; settings
-      // and clients carry over, message listeners registered before do not.
-      mainHandler.post {
-        if (popup in popups) {
-          addChannels(popup)
-        }
-      }
-      // A window that is never sent a page (left empty, or written by its opener) is never seen.
-      mainHandler.postDelayed({
-        if (!popupClient.hasAskedForItsPage) {
-          closePopup(popup)
-        }
-      }, IDLE_WINDOW_LIMIT_MS)
-      return true
+      return popups.open(view, resultMsg, WindowOwner())
     }
   }
 
-  /**
-   * Catches what a window the page opened does first. An address it asks for is put to the app as
-   * a navigation of the app's web view, and the window closed. A load the web view starts without
-   * asking, as it does for a form's POST, has already gone out with its body: the window then
-   * becomes the app's web view, so the server's answer shows and nothing is sent twice.
-   */
-  private inner class PopupClient : WebViewClientCompat() {
-    // Only the window's first address counts.
-    private var isSettled = false
+  private inner class WindowOwner : PopupWindows.Owner {
+    override fun makeWindow(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView =
+      makeWebView(context, client, chromeClient)
 
-    // Set on the web view's own thread when the window's page goes out, asked for or not.
-    @Volatile
-    var hasAskedForItsPage = false
-
-    override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-      if (request.isForMainFrame && settle()) {
-        redirectsInARow = 0
-        reportNavigation(request.url.toString(), request.requestHeaders.orEmpty(), download = null)
-        closePopupSoon(view)
-      }
-      return true
+    override fun addChannels(window: WebView) {
+      this@WebViewController.addChannels(window)
     }
 
-    override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
-      if (request.isForMainFrame) {
-        hasAskedForItsPage = true
-      }
-      return null
+    override fun onWindowNavigation(url: String, headers: Map<String, String>) {
+      redirectsInARow = 0
+      reportNavigation(url, headers, download = null)
     }
 
-    override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
-      if (url != null && url != BLANK_PAGE && settle()) {
-        adoptPopup(view).onPageStarted(view, url, favicon)
-      }
+    override fun onWindowLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
+      reportLoadError(request, error)
     }
 
-    // The window's own load failed before it showed anything: the app's web view, still on its
-    // page, shows the failure.
-    override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
-      if (request.isForMainFrame && settle()) {
-        reportLoadError(request, error)
-        closePopupSoon(view)
-      }
-    }
-
-    // Nothing of the window was shown; it is simply gone.
-    override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
-      closePopup(view)
-      return true
-    }
-
-    private fun settle(): Boolean {
-      if (isSettled) {
-        return false
-      }
-      isSettled = true
-      return true
-    }
-  }
-
-  private inner class PopupChromeClient : WebChromeClient() {
-    override fun onCloseWindow(window: WebView) {
-      closePopupSoon(window)
+    /** The window's own page is under way: the window takes the app's web view's place. */
+    override fun adopt(window: WebView): WebViewClient {
+      val client = PageClient()
+      window.webViewClient = client
+      window.webChromeClient = ChromeClient()
+      webView?.let { takeOver(it, window) }
+      return client
     }
   }
 
   private companion object {
     const val TAG = "CorvanthWebView"
     const val MAX_REDIRECTS_IN_A_ROW = 20
-    const val BLANK_PAGE = "about:blank"
-    const val IDLE_WINDOW_LIMIT_MS = 10_000L
     val WEB_VIEW_ERROR_CODES = -16..-1
 
     fun effectivePort(uri: Uri): Int = when {
@@ -582,13 +497,6 @@ class WebViewController(
       uri.scheme.equals("https", ignoreCase = true) -> 443
       uri.scheme.equals("http", ignoreCase = true) -> 80
       else -> -1
-    }
-
-    fun fileChooserModeName(mode: Int?): String = when (mode) {
-      FileChooserParams.MODE_OPEN -> "open"
-      FileChooserParams.MODE_OPEN_MULTIPLE -> "openMultiple"
-      FileChooserParams.MODE_SAVE -> "save"
-      else -> "unknown"
     }
   }
 }

@@ -38,7 +38,7 @@ class WebViewDisplayView(context: Context, appContext: AppContext) : ExpoView(co
     refreshLayout.setOnRefreshListener {
       onRefresh(mapOf())
       // The reload's progress is the page's business; the spinner goes at once.
-      refreshLayout.setRefreshing(false)
+      refreshLayout.isRefreshing = false
     }
     addView(refreshLayout, ViewGroup.LayoutParams(MATCH_PARENT, MATCH_PARENT))
   }

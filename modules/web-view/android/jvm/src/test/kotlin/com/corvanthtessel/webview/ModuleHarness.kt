@@ -5,9 +5,16 @@ import android.content.ComponentName
 import android.content.Intent
 import android.content.IntentFilter
 import android.webkit.WebView
+import com.facebook.react.bridge.JavaOnlyArray
+import com.facebook.react.bridge.JavaOnlyMap
+import com.facebook.react.bridge.ReadableArray
+import com.facebook.react.bridge.ReadableMap
+import com.facebook.react.bridge.WritableArray
+import com.facebook.react.bridge.WritableMap
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.types.JSTypeConverterProvider
 import io.mockk.every
 import io.mockk.mockk
 import io.mockk.spyk
@@ -18,7 +25,7 @@ import standin.WebkitHost
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.TimeUnit
 
-/** One event a controller sent towards JavaScript. */
+/** One event a controller sent towards JavaScript, with its payload as JavaScript receives it. */
 data class Emitted(val name: String, val payload: Map<String, Any?>)
 
 /**
@@ -46,8 +53,7 @@ class ModuleHarness {
   fun controller(siteOrigin: String = SITE_ORIGIN): WebViewController {
     val controller = spyk(WebViewController(appContext, siteOrigin))
     every { controller.emit(any<String>(), any<Any>()) } answers {
-      @Suppress("UNCHECKED_CAST")
-      emitted.add(Emitted(firstArg(), secondArg<Any>() as Map<String, Any?>))
+      emitted.add(Emitted(firstArg(), receivedInJavaScript(secondArg())))
     }
     return controller
   }
@@ -62,6 +68,33 @@ class ModuleHarness {
   companion object {
     const val SITE_ORIGIN = "https://site.test"
   }
+}
+
+/**
+ * An event's payload as JavaScript receives it: converted as SharedObject.emit converts it, into
+ * containers a JVM can make (Expo's own are native), then read as the JNI bridge reads it.
+ */
+fun receivedInJavaScript(payload: Any?): Map<String, Any?> {
+  val converted = JSTypeConverterProvider.convertToJSValue(payload, JvmContainers, useExperimentalConverter = true)
+  @Suppress("UNCHECKED_CAST")
+  return jsValueOf(converted) as? Map<String, Any?> ?: error("the payload $payload reaches JavaScript as no object")
+}
+
+private object JvmContainers : JSTypeConverterProvider.ContainerProvider {
+  override fun createMap(): WritableMap = JavaOnlyMap()
+
+  override fun createArray(): WritableArray = JavaOnlyArray()
+}
+
+private fun jsValueOf(value: Any?): Any? = when (value) {
+  null, is String, is Boolean -> value
+  // JavaScript has one kind of number; whole ones are read as Int so that cases read as written.
+  is Int, is Long, is Float, is Double -> value.toDouble().let { if (it.toInt().toDouble() == it) it.toInt() else it }
+  is ReadableMap -> value.toHashMap().mapValues { jsValueOf(it.value) }
+  is ReadableArray -> value.toArrayList().map(::jsValueOf)
+  is Map<*, *> -> value.entries.associate { (key, item) -> (key as String) to jsValueOf(item) }
+  is Collection<*> -> value.map(::jsValueOf)
+  else -> error("the bridge hands JavaScript no value for a ${value.javaClass.name}")
 }
 
 fun WebView.shadow() = shadowOf(this)
