@@ -1,16 +1,10 @@
 import { fakeWebViewNative } from '../../../modules/web-view/mocks/fakeWebViewModule';
-import { mockAndroidLinking } from '../../testing/androidLinking';
+import { openedLinks, setUpAndroidLinks } from '../../testing/androidLinking';
 import { createAndroidUrlLauncher } from './urlLauncher';
 
 jest.mock('../../../modules/web-view');
 
-beforeEach(() => {
-  fakeWebViewNative.reset();
-  mockAndroidLinking();
-});
-afterEach(() => jest.restoreAllMocks());
-
-const opened = () => fakeWebViewNative.hostCalls.filter(([method]) => method === 'openExternalUrl').map(([, url]) => url);
+setUpAndroidLinks();
 
 describe('the Android launcher', () => {
   it('opens each of several links that were asked about at once, none twice', async () => {
@@ -20,7 +14,7 @@ describe('the Android launcher', () => {
     const answers = await Promise.all(urls.map((url) => launcher.canLaunch(url)));
     await Promise.all(urls.map((url) => launcher.launch(url, 'externalApplication')));
     expect(answers).toEqual([true, true, true]);
-    expect(opened()).toEqual(urls);
+    expect(openedLinks()).toEqual(urls);
   });
 
   it('opens a link asked to launch without being asked about, and fails when no app takes it', async () => {
@@ -29,7 +23,7 @@ describe('the Android launcher', () => {
     await expect(launcher.launch('geo:0,0', 'externalApplication')).resolves.toBeUndefined();
     await expect(launcher.launch('geo:0,0', 'externalApplication')).resolves.toBeUndefined();
     await expect(launcher.launch('zoomus://join', 'externalApplication')).rejects.toThrow('No app can open zoomus://join');
-    expect(opened()).toEqual(['geo:0,0', 'geo:0,0', 'zoomus://join']);
+    expect(openedLinks()).toEqual(['geo:0,0', 'geo:0,0', 'zoomus://join']);
   });
 
   it('forgets a no, so a later launch of the same link tries again', async () => {
@@ -37,6 +31,6 @@ describe('the Android launcher', () => {
     await expect(launcher.canLaunch('whatsapp://send')).resolves.toBe(false);
     fakeWebViewNative.linkSchemes.add('whatsapp');
     await expect(launcher.launch('whatsapp://send', 'externalApplication')).resolves.toBeUndefined();
-    expect(opened()).toEqual(['whatsapp://send', 'whatsapp://send']);
+    expect(openedLinks()).toEqual(['whatsapp://send', 'whatsapp://send']);
   });
 });

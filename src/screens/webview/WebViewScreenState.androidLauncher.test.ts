@@ -3,19 +3,13 @@
 import { fakeWebViewNative, nativeRejection } from '../../../modules/web-view/mocks/fakeWebViewModule';
 import { config } from '../../config';
 import { createAndroidUrlLauncher } from '../../platform/android/urlLauncher';
-import { mockAndroidLinking } from '../../testing/androidLinking';
+import { openedLinks, setUpAndroidLinks } from '../../testing/androidLinking';
 import { createFakePorts } from '../../testing/fakes';
 import { _WebViewScreenState } from './WebViewScreenState';
 
 jest.mock('../../../modules/web-view');
 
-beforeEach(() => {
-  fakeWebViewNative.reset();
-  mockAndroidLinking();
-});
-afterEach(() => jest.restoreAllMocks());
-
-const opened = () => fakeWebViewNative.hostCalls.filter(([method]) => method === 'openExternalUrl').map(([, url]) => url);
+setUpAndroidLinks();
 
 describe('the screen opening links through the Android launcher', () => {
   /** The screen's own can-launch-then-launch, over the Android launcher. */
@@ -32,13 +26,13 @@ describe('the screen opening links through the Android launcher', () => {
   ])('opens %s in the app that takes it, once', async (_, url, schemes) => {
     schemes.forEach((scheme) => fakeWebViewNative.linkSchemes.add(scheme));
     expect(await launchFromScreen(url)).toEqual([]);
-    expect(opened()).toEqual([url]);
+    expect(openedLinks()).toEqual([url]);
   });
 
   it('logs a link that no app takes', async () => {
     fakeWebViewNative.linkSchemes.add('https');
     expect(await launchFromScreen('zoomus://join?confno=1')).toEqual(['Could not launch zoomus://join?confno=1']);
-    expect(opened()).toEqual(['zoomus://join?confno=1']);
+    expect(openedLinks()).toEqual(['zoomus://join?confno=1']);
   });
 
   it('logs a link the system refuses, told by its code', async () => {
