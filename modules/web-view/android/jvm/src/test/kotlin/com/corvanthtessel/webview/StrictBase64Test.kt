@@ -12,7 +12,7 @@ import android.util.Base64 as AndroidBase64
 
 /**
  * The native check against the app's portable TypeScript check itself: every case goes through
- * `findBase64Problem` and `decodeBase64Strict` in Node, so no expectation is written twice.
+ * `findBase64Problem` and the strict JavaScript decoder in Node, so no expectation is written twice.
  */
 class StrictBase64Test {
   class PortableAnswer(val problem: String?, val bytesHex: String?)
@@ -113,9 +113,10 @@ class StrictBase64Test {
     /** Each case through the portable check and decoder, in one Node process of the repository. */
     private val portable: List<PortableAnswer> by lazy {
       val repository = File("../../../..").canonicalFile
-      check(File(repository, "src/screens/webview/pageBridge.ts").isFile) { "no repository at $repository" }
+      check(File(repository, "src/lib/base64.ts").isFile) { "no repository at $repository" }
       val script = """
-        const { decodeBase64Strict, findBase64Problem } = require('./src/screens/webview/pageBridge.ts');
+        const { findBase64Problem } = require('./src/lib/base64.ts');
+        const { decodeBase64Strict } = require('./bench/share/decodeBase64Strict.ts');
         let input = '';
         process.stdin.setEncoding('utf8');
         process.stdin.on('data', (chunk) => (input += chunk));
