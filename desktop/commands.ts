@@ -5,12 +5,12 @@
  */
 import { resolve as resolvePath } from 'node:path';
 
+import { describeError } from '../src/lib/describeError';
 import type { HostEvent } from './events';
 import type { Host } from './host/Host';
 import { type NetworkMode, parseNetworkMode } from './ports/connectivity';
 import { isReadableFile } from './ports/gallery';
 import { type IntentHostMode, parseIntentHostMode } from './ports/hostIntentChannel';
-import { describeError } from '../src/lib/describeError';
 
 const WAIT_KINDS = [
   'started',

@@ -10,11 +10,11 @@ import { AppFrame } from './frame/AppFrame';
 import { DialogHost } from './frame/DialogHost';
 import { SnackBarHost } from './frame/SnackBarHost';
 import { appTheme } from './frame/theme';
+import { ignoreOutcome } from './lib/describeError';
 import { createAndroidPlatform } from './platform/android';
 import type { AppPlatform } from './platform/ports';
 import { initializeOneSignal } from './push/initializeOneSignal';
 import { WebViewScreen } from './screens/webview/WebViewScreen';
-import { ignoreOutcome } from './lib/describeError';
 
 /** The application frame: theme, snack bar host, dialog layer and the one screen. */
 export function MyApp({ platform }: { readonly platform: AppPlatform }) {

@@ -14,14 +14,14 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { config } from '../../src/config';
-import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
 import { findBase64Problem } from '../../src/lib/base64';
+import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
 import { imagePayloadOf } from '../../src/screens/webview/pageBridge';
-import { decodeBase64Strict } from './decodeBase64Strict';
 import { desktopBase64 } from '../../desktop/ports/base64';
 import { DesktopTempFiles } from '../../desktop/ports/tempFiles';
 import { benchPorts } from '../lib/ports';
 import { interleaved } from '../lib/stats';
+import { decodeBase64Strict } from './decodeBase64Strict';
 
 /**
  * app: the screen's share path; native: Node's decoder and a write; jsDecode: the app's strict

@@ -6,8 +6,8 @@ import { rm } from 'node:fs/promises';
 import { resolve as resolvePath } from 'node:path';
 
 import type { AppConfig } from '../../src/config';
-import { initializeOneSignal } from '../../src/push/initializeOneSignal';
 import { ignoreOutcome } from '../../src/lib/describeError';
+import { initializeOneSignal } from '../../src/push/initializeOneSignal';
 import { buildUserAgent, pushTagFor } from '../../src/screens/webview/userAgent';
 import type { DemoSite } from '../demo-site/server';
 import { EventStream, type HostEvent, type HostEventBody } from '../events';

@@ -1,5 +1,5 @@
-import type { Base64Validator } from '../../src/platform/ports';
 import { findBase64Problem } from '../../src/lib/base64';
+import type { Base64Validator } from '../../src/platform/ports';
 
 /**
  * The strict Base64 check with Node's native decoder doing the pass over the text, which a

@@ -5,6 +5,7 @@
  * load events and errors arrive in Android's form (LoadTracker), the `Android` channel exists only
  * for the site's origin.
  */
+import { describeError } from '../../src/lib/describeError';
 import type {
   FileSelectorHook,
   JavaScriptMode,
@@ -21,7 +22,6 @@ import { LoadTracker } from './LoadTracker';
 import { NavigationGate } from './NavigationGate';
 import { PageChannel } from './PageChannel';
 import { tap } from './tap';
-import { describeError } from '../../src/lib/describeError';
 
 export interface ChromiumWebViewOptions extends BrowserOptions {
   /** The site's origin: only its documents get the JavaScript channels. */

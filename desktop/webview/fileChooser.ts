@@ -1,9 +1,9 @@
 import type { FileChooser } from 'playwright-core';
 
-import type { FileChooserParams, FileSelectorHook } from '../../src/platform/ports';
-import { pathFromFileUri } from '../../src/lib/fileUri';
-import type { EmitWebViewEvent } from './events';
 import { describeError } from '../../src/lib/describeError';
+import { pathFromFileUri } from '../../src/lib/fileUri';
+import type { FileChooserParams, FileSelectorHook } from '../../src/platform/ports';
+import type { EmitWebViewEvent } from './events';
 
 /** The page's request for files, put to the app's hook as Android's onShowFileChooser puts it. */
 export async function answerFileChooser(chooser: FileChooser, hook: FileSelectorHook | undefined, emit: EmitWebViewEvent): Promise<void> {

@@ -5,10 +5,10 @@
  * ./expoFileSystem.ts). hermes.ts puts BENCH_INPUT in front; one JSON line comes out.
  */
 import { config } from '../../../src/config';
+import { findBase64Problem } from '../../../src/lib/base64';
 import { androidBase64 } from '../../../src/platform/android/base64';
 import { androidTempFiles } from '../../../src/platform/android/tempFiles';
 import type { Base64Validator } from '../../../src/platform/ports';
-import { findBase64Problem } from '../../../src/lib/base64';
 import { _WebViewScreenState } from '../../../src/screens/webview/WebViewScreenState';
 import { benchPorts } from '../../lib/ports';
 import { interleaved } from '../../lib/stats';

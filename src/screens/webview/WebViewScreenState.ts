@@ -1,4 +1,6 @@
 import type { AppConfig } from '../../config';
+import { describeError, ignoreOutcome } from '../../lib/describeError';
+import { fileUriFromPath } from '../../lib/fileUri';
 import type {
   FileChooserParams,
   LifecycleState,
@@ -8,10 +10,8 @@ import type {
   WebViewController,
   WebViewHandlers,
 } from '../../platform/ports';
-import { describeError, ignoreOutcome } from '../../lib/describeError';
 import { StateObject } from '../../state/StateObject';
 import { type Color, colorToArgb, parseHexColor } from './color';
-import { fileUriFromPath } from '../../lib/fileUri';
 import { choosePickerKind } from './fileChooser';
 import { type ScreenLayer, screenLayers } from './layers';
 import { titleForErrorCode } from './loadErrors';
