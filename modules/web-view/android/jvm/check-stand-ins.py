@@ -336,6 +336,7 @@ def load_artifacts(path, cache):
     missing = [a for a in artifacts if a.stubs and not a.wheel(cache)]
     if missing:
         cache.mkdir(parents=True, exist_ok=True)
+        print(f"  fetching the androidx signature stubs from PyPI into {cache} ...", flush=True)
         subprocess.run([sys.executable, "-m", "pip", "download", "--no-deps", "--quiet",
                         "--disable-pip-version-check", "-d", str(cache),
                         *(f"{a.dist}=={a.stubs}" for a in missing)], check=True)
