@@ -5,11 +5,25 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { buildExpoConfig } from './plugins/expoConfig';
 import { prepareAppIcon } from './plugins/prepareAppIcon';
-import { config, configError, findConfigProblems } from './src/config';
+import { appIdentity } from './src/appIdentity';
+import { config } from './src/config';
+import { configError, findConfigProblems, oneSignalIdNotice } from './src/identityCheck';
+
+const warned = new Set<string>();
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
-  const icon = prepareAppIcon(projectRoot, config.icon);
-  const problems = [...findConfigProblems(config), ...('problems' in icon ? icon.problems : [])];
+  const buildProfile = process.env.EAS_BUILD_PROFILE;
+  const problems = findConfigProblems(appIdentity);
+  // The icon's path is only worth reading once it is text.
+  const icon = typeof appIdentity.icon === 'string' ? prepareAppIcon(projectRoot, config.icon) : { problems: [] };
+  if ('problems' in icon) problems.push(...icon.problems);
+  const notice = problems.length === 0 ? oneSignalIdNotice(appIdentity, buildProfile) : null;
+  if (notice !== null && 'problem' in notice) problems.push(notice.problem);
   if (problems.length > 0 || !('icon' in icon)) throw configError(problems);
-  return buildExpoConfig(config, icon.icon, process.env.EAS_BUILD_PROFILE);
+  // Expo reads the config several times a command; one warning is enough.
+  if (notice !== null && 'warning' in notice && !warned.has(notice.warning)) {
+    warned.add(notice.warning);
+    console.warn(`Warning: ${notice.warning}`);
+  }
+  return buildExpoConfig(config, icon.icon, buildProfile);
 };

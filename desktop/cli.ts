@@ -9,6 +9,8 @@ export const USAGE = `Runs the Corvanth app's own logic on Chromium, with this t
 
 Usage: npm run preview -- [options]
 
+  --identity FILE       run with the identity in FILE (a .ts or .js module exporting appIdentity, or a
+                        .json file) instead of src/appIdentity.ts, e.g. to try a second brand
   --url URL             run the app on this site (an https address) instead of the bundled demo site;
                         every address the pages load is then looked up and fetched on the real network
   --trust-cert FILE     trust this certificate (a PEM file) for --url, as the demo site's is trusted:
@@ -39,6 +41,7 @@ Type help once it runs for the commands (back, refresh, retry, resume, permissio
 
 const OPTIONS = {
   help: { type: 'boolean', short: 'h' },
+  identity: { type: 'string' },
   url: { type: 'string' },
   'trust-cert': { type: 'string', multiple: true },
   'trust-key': { type: 'string', multiple: true },
@@ -135,6 +138,7 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
   return {
     kind: 'run',
     options: {
+      identityPath: text('identity'),
       url,
       openUrl,
       scriptPath: text('script'),

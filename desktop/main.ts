@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve as resolvePath } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { config, findConfigProblems, type AppConfig } from '../src/config';
-import { findIconProblems } from '../plugins/appIcon';
+import { appConfigFor, type AppConfig } from '../src/config';
+import { findConfigProblems } from '../src/identityCheck';
 import { findBrowser } from './browser/findBrowser';
 import { parseArguments, USAGE } from './cli';
 import { executeCommand, parseCommand } from './commands';
@@ -17,6 +17,7 @@ import { type DemoSite, startDemoSite } from './demo-site/server';
 import { Host } from './host/Host';
 import type { HostOptions } from './host/options';
 import { isReadableFile } from './ports/gallery';
+import { loadIdentity } from './identity';
 import { formatEvent } from './terminal';
 
 class StartupError extends Error {}
@@ -36,15 +37,18 @@ async function prepare(options: HostOptions): Promise<Prepared> {
   } catch (error) {
     throw new StartupError((error as Error).message);
   }
-  const configured = await findProblemsOfConfiguration();
-  if (configured.length > 0) throw new StartupError(`the configuration will not do:\n- ${configured.join('\n- ')}`);
-  const appConfig: AppConfig = {
-    ...config,
-    startUrl: options.url ?? config.startUrl,
+  // The preview refuses what the build would refuse, so a bad value shows before a build.
+  const loaded = await loadIdentity(options.identityPath);
+  if ('problems' in loaded) throw new StartupError(`the configuration will not do:\n- ${loaded.problems.join('\n- ')}`);
+  for (const warning of loaded.warnings) process.stderr.write(`preview: warning: ${warning}\n`);
+  const identity = {
+    ...loaded.identity,
+    startUrl: options.url ?? loaded.identity.startUrl,
     // A link to start with is a try of app links, whatever the configuration says.
-    appLinks: config.appLinks || options.openUrl !== undefined,
+    appLinks: loaded.identity.appLinks || options.openUrl !== undefined,
   };
-  const problems = findConfigProblems(appConfig);
+  const appConfig: AppConfig = appConfigFor(identity);
+  const problems = findConfigProblems(identity);
   if (problems.length > 0) throw new StartupError(`--url ${options.url}: ${problems.join(' ')}`);
   let script: string[] | undefined;
   if (options.scriptPath !== undefined) {
@@ -78,12 +82,6 @@ async function siteBrowserArgs(options: HostOptions, siteHost: string): Promise<
   if (keys.length > 0) args.push(`--ignore-certificate-errors-spki-list=${keys.join(',')}`);
   if (options.siteAddress !== undefined) args.push(`--host-resolver-rules=MAP ${siteHost} ${options.siteAddress}`);
   return args;
-}
-
-/** The preview refuses what the build would refuse, so a bad value shows before a build. */
-async function findProblemsOfConfiguration(): Promise<string[]> {
-  const root = resolvePath(__dirname, '..');
-  return [...findConfigProblems(config), ...(await findIconProblems(config.icon, resolvePath(root, config.icon)))];
 }
 
 /** Each line is parsed before anything runs, so a typo fails the script at once, not halfway. */

@@ -1,15 +1,14 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION } from './host';
+import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION, scratchDirectory } from './host';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('the page bridge', () => {
   it('shares the image a real canvas drew, with the page text or the default text', async () => {
     // A directory of the test's own, which the host leaves in place, so the file can be read afterwards.
-    const cache = mkdtempSync(join(tmpdir(), 'corvanth-e2e-cache-'));
+    const cache = scratchDirectory('corvanth-e2e-cache-');
     const run = await runHost(
       [
         ...START_WITH_PERMISSION,
@@ -41,7 +40,7 @@ describe('the page bridge', () => {
   });
 
   it('answers upload fields from the gallery by their accepted types, and the page gets the file', async () => {
-    const directory = mkdtempSync(join(tmpdir(), 'corvanth-gallery-'));
+    const directory = scratchDirectory('corvanth-gallery-');
     const picture = join(directory, 'my pic#1.png');
     writeFileSync(picture, Buffer.concat([PNG_SIGNATURE, Buffer.alloc(24)]));
     const run = await runHost(

@@ -3,17 +3,30 @@
  * script of commands and JSON output, and hands back everything it printed.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 import { findBrowser } from '../desktop/browser/findBrowser';
 import type { HostEvent } from '../desktop/events';
+import { TEST_IDENTITY_FILE } from '../src/testing/testIdentity';
 
 const ROOT = resolve(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 /** Below the suite's own test time-out, so a stuck host fails with its output rather than silently. */
 const RUN_LIMIT_MS = 50_000;
+
+const scratchDirectories: string[] = [];
+afterAll(() => {
+  for (const directory of scratchDirectories.splice(0)) rmSync(directory, { recursive: true, force: true });
+});
+
+/** A directory of the test file's own under the system's temporary folder, removed after its tests. */
+export function scratchDirectory(prefix: string): string {
+  const directory = mkdtempSync(join(tmpdir(), prefix));
+  scratchDirectories.push(directory);
+  return directory;
+}
 
 export type EventOf<T extends HostEvent['type']> = Extract<HostEvent, { type: T }>;
 
@@ -57,14 +70,16 @@ export function requireBrowser(): void {
 
 /**
  * Runs the host headless with the given script and options. The script ends with the host
- * quitting by itself (end of script), unless a command ends it earlier.
+ * quitting by itself (end of script), unless a command ends it earlier. The host runs with the
+ * tests' own identity unless the options name another, never with the owner's.
  */
 export async function runHost(script: readonly string[], args: readonly string[] = [], env: Readonly<Record<string, string>> = {}): Promise<HostRun> {
   requireBrowser();
-  const directory = mkdtempSync(join(tmpdir(), 'corvanth-e2e-'));
+  const directory = scratchDirectory('corvanth-e2e-');
   const scriptPath = join(directory, 'script.txt');
   writeFileSync(scriptPath, `${script.join('\n')}\n`);
-  const child = spawn(TSX, [join(ROOT, 'desktop', 'main.ts'), '--json', '--headless', '--script', scriptPath, ...args], {
+  const identity = args.includes('--identity') ? [] : ['--identity', TEST_IDENTITY_FILE];
+  const child = spawn(TSX, [join(ROOT, 'desktop', 'main.ts'), '--json', '--headless', '--script', scriptPath, ...identity, ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -115,7 +130,7 @@ export function openFeature(linkId: string, path: string): string[] {
  * open, in the file returned: a browser that hands an address to the desktop shows there.
  */
 export function recordingDesktopOpeners(): { readonly env: Record<string, string>; readonly opened: () => string[] } {
-  const directory = mkdtempSync(join(tmpdir(), 'corvanth-e2e-openers-'));
+  const directory = scratchDirectory('corvanth-e2e-openers-');
   const log = join(directory, 'opened.log');
   for (const name of ['xdg-open', 'xdg-email']) {
     writeFileSync(join(directory, name), `#!/bin/sh\necho "${name} $*" >> '${log}'\n`, { mode: 0o755 });

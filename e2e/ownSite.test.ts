@@ -1,11 +1,10 @@
-import { writeFileSync, mkdtempSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makeThrowawayCertificate } from '../desktop/demo-site/certificate';
-import { expectCleanRun, runHost } from './host';
+import { expectCleanRun, runHost, scratchDirectory } from './host';
 
 const HOST = 'dev.corvanth.test';
 
@@ -16,7 +15,7 @@ describe("a developer's own site, served on this machine with a certificate of i
 
   beforeAll(async () => {
     const certificate = await makeThrowawayCertificate([HOST]);
-    certificateFile = join(mkdtempSync(join(tmpdir(), 'corvanth-e2e-site-')), 'dev.pem');
+    certificateFile = join(scratchDirectory('corvanth-e2e-site-'), 'dev.pem');
     writeFileSync(certificateFile, certificate.certificatePem);
     server = createServer({ cert: certificate.certificatePem, key: certificate.privateKeyPem }, (request, response) => {
       seen.push({ path: request.url ?? '', userAgent: request.headers['user-agent'] });

@@ -1,8 +1,6 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
-import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION } from './host';
+import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION, scratchDirectory } from './host';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -19,7 +17,7 @@ describe('the site kit in a real page', () => {
         'wait share Shared with the site kit',
         'eval document.getElementById("kit-outcome").textContent',
       ],
-      ['--permission', 'on', '--temp-dir', mkdtempSync(join(tmpdir(), 'corvanth-e2e-cache-'))],
+      ['--permission', 'on', '--temp-dir', scratchDirectory('corvanth-e2e-cache-')],
     );
     expectCleanRun(run);
 

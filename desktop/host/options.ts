@@ -3,6 +3,8 @@ import type { IntentHostMode } from '../ports/hostIntentChannel';
 
 /** How the host runs: what the command line asked for. */
 export interface HostOptions {
+  /** A file with the identity to run with; undefined runs with src/appIdentity.ts. */
+  readonly identityPath: string | undefined;
   /** The site to run on; undefined runs the bundled demo site. */
   readonly url: string | undefined;
   /** A link another app opened the app with (a cold start by an app link). */

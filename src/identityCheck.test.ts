@@ -1,0 +1,111 @@
+import type { AppIdentity } from './config';
+import { assertValidConfig, findConfigProblems, findPackageProblem, isSampleOneSignalId, oneSignalIdNotice } from './identityCheck';
+import { testIdentity } from './testing/testIdentity';
+
+describe('identity check', () => {
+  it('accepts the test identity, with or without an EAS project id', () => {
+    expect(findConfigProblems(testIdentity)).toEqual([]);
+    expect(findConfigProblems({ ...testIdentity, easProjectId: '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d' })).toEqual([]);
+  });
+
+  it.each<[string, Partial<AppIdentity>, string]>([
+    ['an http start URL', { startUrl: 'http://corvanth.example/login' }, 'startUrl "http://corvanth.example/login" must use https'],
+    ['a start URL without a scheme', { startUrl: 'corvanth.example/login' }, 'startUrl "corvanth.example/login" is not an absolute URL'],
+    ['an empty start URL', { startUrl: '' }, 'startUrl "" is not an absolute URL'],
+    ['an application id that is not a UUID', { oneSignalAppId: 'my-app' }, 'oneSignalAppId "my-app" is not a UUID'],
+    ['an application id with a missing digit', { oneSignalAppId: '00000000-0000-4000-8000-00000000000' }, 'is not a UUID'],
+    ['a blank title', { title: '  ' }, 'title is empty'],
+    ['a package of one segment', { androidPackage: 'shop' }, 'androidPackage "shop" is not a valid Android application id'],
+    ['a version code of zero', { versionCode: 0 }, 'versionCode 0 is not a positive whole number'],
+    ['a fractional version code', { versionCode: 1.5 }, 'versionCode 1.5 is not a positive whole number'],
+    ['a version code above what the store takes', { versionCode: 2_100_000_001 }, 'versionCode 2100000001 is not a positive whole number up to 2100000000'],
+    ['a version name with a quote, which would break the user agent', { appVersion: '2.0"' }, 'appVersion "2.0"" must start with a letter or digit'],
+    ['an empty version name', { appVersion: '' }, 'appVersion "" must start'],
+    ['an EAS project id that is not a UUID', { easProjectId: 'corvanth' }, 'easProjectId "corvanth" is not a UUID'],
+    ['a colour with alpha', { primaryColor: '#1565C0FF' }, 'primaryColor "#1565C0FF" is not a colour in the form #RRGGBB'],
+    ['a colour name', { primaryColor: 'blue' }, 'primaryColor "blue" is not a colour in the form #RRGGBB'],
+    ['a short colour', { primaryColor: '#15C' }, 'primaryColor "#15C" is not a colour'],
+  ])('refuses %s, naming the field and what to put there', (_name, change, message) => {
+    const candidate = { ...testIdentity, ...change };
+    expect(findConfigProblems(candidate)).toEqual([expect.stringContaining(message)]);
+    expect(() => assertValidConfig(candidate)).toThrow(/src\/appIdentity\.ts/);
+  });
+
+  it('names every bad field at once', () => {
+    const problems = findConfigProblems({ ...testIdentity, androidPackage: 'x', versionCode: -3, primaryColor: 'red', startUrl: 'ftp://a' });
+    expect(problems.map((problem) => problem.split(' ')[0])).toEqual(['androidPackage', 'versionCode', 'primaryColor', 'startUrl']);
+  });
+
+  /** The identity as an owner's file may hold it, wrong in ways the type checker does not see at build time. */
+  function without(field: keyof AppIdentity, extra: Record<string, unknown> = {}): Record<string, unknown> {
+    const { [field]: _left, ...rest } = testIdentity;
+    return { ...rest, ...extra };
+  }
+
+  it.each<[string, unknown, string[]]>([
+    ['a missing field', without('primaryColor'), ["primaryColor is missing; add it with a colour as text in the form '#RRGGBB', e.g. '#1565C0'."]],
+    ['a missing share text, which would share the text "undefined"', without('defaultShareText'), [expect.stringMatching(/^defaultShareText is missing; add it with the text shared/) as string]],
+    [
+      'a misspelt field, as one problem',
+      without('primaryColor', { primaryColour: '#1565C0' }),
+      ["primaryColour is not a field of the identity; did you mean primaryColor? It takes a colour as text in the form '#RRGGBB', e.g. '#1565C0'."],
+    ],
+    ['a field in the wrong case', without('startUrl', { startURL: 'https://corvanth.example/login' }), [expect.stringContaining('startURL is not a field of the identity; did you mean startUrl?') as string]],
+    ['an unknown field', { ...testIdentity, colour: 'red' }, [expect.stringMatching(/^colour is not a field of the identity; remove it, or use one of title, androidPackage, .*easProjectId\.$/) as string]],
+    ['a version code in quotes', { ...testIdentity, versionCode: '3' }, ['versionCode is the text "3", not a number; give a whole number from 1 up, without quotes, e.g. 1.']],
+    ['app links in quotes', { ...testIdentity, appLinks: 'false' }, ['appLinks is the text "false", not true or false; give true or false, without quotes.']],
+    ['a colour as a number', { ...testIdentity, primaryColor: 0x1565c0 }, [expect.stringMatching(/^primaryColor is number 1402304, not text; give a colour/) as string]],
+    ['a list for the title', { ...testIdentity, title: ['Corvanth'] }, [expect.stringMatching(/^title is a list, not text;/) as string]],
+    ['no identity at all', undefined, ["the identity is undefined, not an object of fields; export appIdentity with the fields of the README's table."]],
+  ])('names %s with what to put there', (_name, candidate, problems) => {
+    expect(findConfigProblems(candidate)).toEqual(problems);
+  });
+
+  it('names every fault of a file gone wrong in several ways at once', () => {
+    const candidate = without('title', { versionCode: '2', primaryColor: 'blue', sharetext: 'x', tittle: 'Shop' });
+    expect(findConfigProblems(candidate).map((problem) => problem.split(' ')[0])).toEqual(['versionCode', 'primaryColor', 'sharetext', 'tittle']);
+    expect(findConfigProblems(candidate)[3]).toContain('did you mean title?');
+  });
+
+  describe('the OneSignal id', () => {
+    it.each([
+      ['00000000-0000-4000-8000-000000000000', true],
+      ['00000000-0000-0000-0000-000000000000', true],
+      ['1B2C3D4E-5F60-4718-8293-A4B5C6D7E8F9', true],
+      ['3f2a1b4c-5d6e-4f70-8192-a3b4c5d6e7f8', false],
+    ])('%s is a sample: %s', (id, isSample) => {
+      expect(isSampleOneSignalId(id)).toBe(isSample);
+    });
+
+    it('refuses a sample id for production, warns about it for every other build, says nothing of a real one', () => {
+      const sample = { oneSignalAppId: '00000000-0000-4000-8000-000000000000' };
+      expect(oneSignalIdNotice(sample, 'production')).toEqual({ problem: expect.stringMatching(/^oneSignalAppId "0{8}-0{4}-40{3}-80{3}-0{12}" is a placeholder.*OneSignal dashboard/) as string });
+      for (const profile of ['preview', 'development', undefined]) {
+        expect(oneSignalIdNotice(sample, profile)).toEqual({ warning: expect.stringContaining('notifications will not reach this build') as string });
+      }
+      expect(oneSignalIdNotice({ oneSignalAppId: '3f2a1b4c-5d6e-4f70-8192-a3b4c5d6e7f8' }, 'production')).toBeNull();
+    });
+  });
+});
+
+
+describe('findPackageProblem', () => {
+  it.each(['com.corvanthtessel.app', 'com.example.shop', 'org.my_site.App2', 'io.a.b.c.d'])('accepts %s', (candidate) => {
+    expect(findPackageProblem(candidate)).toBeNull();
+  });
+
+  it.each([
+    ['shop', 'at least two segments'],
+    ['com..shop', 'an empty segment'],
+    ['.com.shop', 'an empty segment'],
+    ['com.shop.', 'an empty segment'],
+    ['com.2shop', 'segment "2shop" must start with a letter'],
+    ['com._shop', 'segment "_shop" must start with a letter'],
+    ['com.my-shop', 'segment "my-shop"'],
+    ['com.shöp.app', 'segment "shöp"'],
+    ['com.new.app', 'segment "new" is a reserved word'],
+    ['com.shop.fun', 'segment "fun" is a reserved word'],
+  ])('refuses %s: %s', (candidate, reason) => {
+    expect(findPackageProblem(candidate)).toContain(reason);
+  });
+});
