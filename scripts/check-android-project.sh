@@ -16,9 +16,23 @@ expect_not_in() { # file, fixed text, what it proves
   if grep -qF -- "$2" "$1"; then fail "$3 ('$2' in ${1#"$scratch"/})"; fi
 }
 
+# The project as it stands in the working tree, new files included: what git ignores stays out,
+# and so do the installed packages (linked instead) and generated or cached folders. Outside a
+# git checkout (a downloaded copy) everything but those folders is taken.
 copy_project() { # target directory
   mkdir -p "$1"
-  (cd "$root" && git ls-files -z | xargs -0 cp --parents -t "$1")
+  (
+    cd "$root"
+    if git rev-parse --is-inside-work-tree >/dev/null 2>&1; then
+      git ls-files -z --cached --others --exclude-standard
+    else
+      find . -type d \( -name node_modules -o -name .git \) -prune -o -type f -printf '%P\0'
+    fi | while IFS= read -r -d '' file; do
+      case "$file" in node_modules/* | */node_modules/* | android/* | ios/* | .expo/* | */.expo/*) continue ;; esac
+      # A file deleted but not yet committed is listed by git and gone here.
+      [ -f "$file" ] && printf '%s\0' "$file"
+    done | xargs -0 -r cp --parents -t "$1"
+  )
   ln -s "$root/node_modules" "$1/node_modules"
 }
 
@@ -137,7 +151,13 @@ EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir "$scratch/di
 ls "$scratch"/dist/_expo/static/js/android/*.hbc >/dev/null 2>&1 || fail "no Hermes bundle was exported"
 
 echo "Native project of the production profile, as configured"
-prebuild production
+# A production build refuses the shipped placeholder OneSignal id; until the owner puts theirs in,
+# the same project is checked as the preview profile generates it.
+if ! production_output="$(prebuild production 2>&1)"; then
+  grep -qF 'is a placeholder, not your OneSignal app' <<<"$production_output" || { echo "$production_output" >&2; fail "prebuild of the production profile failed"; }
+  echo "  production refuses the placeholder OneSignal id; the preview profile instead"
+  prebuild preview
+fi
 check_generated_project
 
 echo "Native project of a branded configuration"
