@@ -18,5 +18,8 @@ export const testIdentity: AppIdentity = {
   defaultShareText: 'The Corvanth Tessel',
 };
 
-/** The fixture's file, for the preview's --identity option. */
+/** The same, under the name the preview's --identity reads from a file. */
+export const appIdentity = testIdentity;
+
+/** This file, for the preview's --identity option. */
 export const TEST_IDENTITY_FILE = 'src/testing/testIdentity.ts';
