@@ -1,5 +1,8 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import sharp from 'sharp';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -66,5 +69,22 @@ describe('app.config.ts', () => {
     const { icon: _icon, ...rest } = jest.requireActual<typeof import('./src/testing/testIdentity')>('./src/testing/testIdentity').testIdentity;
     const build = appConfigWith({ ...rest, icon: undefined, Icon: './assets/icon.png', versionCode: '3' } as unknown as Partial<AppIdentity>);
     expect(() => build(context)).toThrow(/- versionCode is the text "3", not a number.*\n- Icon is not a field of the identity; did you mean icon\?/);
+  });
+
+  it("passes on the icon's warnings, once each", async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'corvanth-config-'));
+    try {
+      // A photo-like picture to the edges: no plain background to cut a logo from.
+      const gradient = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><defs><linearGradient id="g"><stop offset="0" stop-color="#d81b60"/><stop offset="1" stop-color="#1e88e5"/></linearGradient></defs><rect width="512" height="512" fill="url(#g)"/></svg>`;
+      const icon = join(directory, 'photo.png');
+      await sharp(Buffer.from(gradient)).png().toFile(icon);
+      const build = appConfigWith({ icon, oneSignalAppId: REAL_ID });
+      build(context);
+      build(context);
+      expect(console.warn).toHaveBeenCalledTimes(1);
+      expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Warning: icon ".*photo\.png" has no plain background around its logo/));
+    } finally {
+      rmSync(directory, { recursive: true, force: true });
+    }
   });
 });

@@ -20,10 +20,11 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const notice = problems.length === 0 ? oneSignalIdNotice(appIdentity, buildProfile) : null;
   if (notice !== null && 'problem' in notice) problems.push(notice.problem);
   if (problems.length > 0 || !('icon' in icon)) throw configError(problems);
-  // Expo reads the config several times a command; one warning is enough.
-  if (notice !== null && 'warning' in notice && !warned.has(notice.warning)) {
-    warned.add(notice.warning);
-    console.warn(`Warning: ${notice.warning}`);
+  // Expo reads the config several times a command; one warning each is enough.
+  const warnings = [...(notice !== null && 'warning' in notice ? [notice.warning] : []), ...icon.warnings];
+  for (const warning of warnings.filter((text) => !warned.has(text))) {
+    warned.add(warning);
+    console.warn(`Warning: ${warning}`);
   }
   return buildExpoConfig(config, icon.icon, buildProfile);
 };

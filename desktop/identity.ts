@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { findIconProblems } from '../plugins/appIcon';
+import { findIconProblems, findIconWarnings } from '../plugins/appIcon';
 import { appIdentity } from '../src/appIdentity';
 import type { AppIdentity } from '../src/config';
 import { findConfigProblems, oneSignalIdNotice } from '../src/identityCheck';
@@ -41,5 +41,6 @@ export async function loadIdentity(identityPath: string | undefined): Promise<Lo
   const iconProblems = await findIconProblems(identity.icon, resolve(PROJECT_ROOT, identity.icon));
   if (iconProblems.length > 0) return { problems: iconProblems.map((problem) => `${source}: ${problem}`) };
   const notice = oneSignalIdNotice(identity, undefined);
-  return { identity, warnings: notice !== null && 'warning' in notice ? [notice.warning] : [] };
+  const iconWarnings = await findIconWarnings(identity.icon, resolve(PROJECT_ROOT, identity.icon));
+  return { identity, warnings: [...(notice !== null && 'warning' in notice ? [notice.warning] : []), ...iconWarnings] };
 }

@@ -3,13 +3,23 @@ import { resolve } from 'node:path';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 import { config } from '../src/config';
-import { BUILD_PROFILES, buildExpoConfig, slugFor } from './expoConfig';
+import { BUILD_PROFILES, buildExpoConfig, slugFor, SPLASH_IMAGE_WIDTH } from './expoConfig';
 
-const ICON = { foregroundImage: './fg.png', monochromeImage: './mono.png', backgroundColor: '#1565C0' };
+const ICON = {
+  foregroundImage: './fg.png',
+  monochromeImage: './mono.png',
+  notificationIcon: './notification.png',
+  splashImage: './splash.png',
+  backgroundColor: '#1565C0',
+};
+
+function pluginOptions(expo: ReturnType<typeof buildExpoConfig>, name: string) {
+  const entry = expo.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name);
+  return (entry as [string, Record<string, unknown>])[1];
+}
 
 function onesignalOptions(expo: ReturnType<typeof buildExpoConfig>) {
-  const entry = expo.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'onesignal-expo-plugin');
-  return (entry as [string, Record<string, unknown>])[1];
+  return pluginOptions(expo, 'onesignal-expo-plugin');
 }
 
 describe('buildExpoConfig', () => {
@@ -33,6 +43,25 @@ describe('buildExpoConfig', () => {
       },
     });
     expect(onesignalOptions(expo)).toMatchObject({ smallIconAccentColor: '#2E7D32' });
+  });
+
+  it('shows the logo on its own background on the splash screen and as the notification icon', () => {
+    const expo = buildExpoConfig(config, { ...ICON, backgroundColor: '#FAFAFA' }, undefined);
+    expect(pluginOptions(expo, 'expo-splash-screen')).toEqual({
+      image: './splash.png',
+      imageWidth: SPLASH_IMAGE_WIDTH,
+      resizeMode: 'contain',
+      backgroundColor: '#FAFAFA',
+    });
+    expect(onesignalOptions(expo).smallIcons).toEqual(['./notification.png']);
+  });
+
+  it("leaves the themed icon and the notification icon to Android and OneSignal when the icon gives no silhouette", () => {
+    const { foregroundImage, splashImage, backgroundColor } = ICON;
+    const expo = buildExpoConfig(config, { foregroundImage, splashImage, backgroundColor }, undefined);
+    expect(expo.android?.adaptiveIcon).toEqual({ foregroundImage, backgroundColor });
+    expect(onesignalOptions(expo)).not.toHaveProperty('smallIcons');
+    expect(pluginOptions(expo, 'expo-splash-screen')).toMatchObject({ image: splashImage, backgroundColor });
   });
 
   it('declares a verified link filter for the site host only when app links are on', () => {

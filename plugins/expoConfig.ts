@@ -28,6 +28,12 @@ export function appLinkFilter(siteHost: string): NonNullable<NonNullable<ExpoCon
   };
 }
 
+/**
+ * The splash logo's width in dp. Android shows the splash icon through a 192 dp circle; a square
+ * this wide fits inside it whole, so no corner of a logo or picture is cut.
+ */
+export const SPLASH_IMAGE_WIDTH = 132;
+
 export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile: string | undefined): ExpoConfig {
   // Production builds register with OneSignal's production push environment, all others with development.
   const oneSignalMode = buildProfile === 'production' ? 'production' : 'development';
@@ -45,7 +51,7 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
       versionCode: app.versionCode,
       adaptiveIcon: {
         foregroundImage: icon.foregroundImage,
-        monochromeImage: icon.monochromeImage,
+        ...(icon.monochromeImage ? { monochromeImage: icon.monochromeImage } : {}),
         backgroundColor: icon.backgroundColor,
       },
       predictiveBackGestureEnabled: false,
@@ -56,8 +62,19 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
     },
     ...(app.easProjectId ? { extra: { eas: { projectId: app.easProjectId } } } : {}),
     plugins: [
-      // The app never asks for the location, so OneSignal's location module stays out.
-      ['onesignal-expo-plugin', { mode: oneSignalMode, smallIconAccentColor: app.primaryColor, disableLocation: true }],
+      // The app never asks for the location, so OneSignal's location module stays out. Without a
+      // silhouette of the icon, notifications keep OneSignal's own bell.
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: oneSignalMode,
+          smallIconAccentColor: app.primaryColor,
+          ...(icon.notificationIcon ? { smallIcons: [icon.notificationIcon] } : {}),
+          disableLocation: true,
+        },
+      ],
+      // The logo on its own background while the app starts, as the launcher icon shows it.
+      ['expo-splash-screen', { image: icon.splashImage, imageWidth: SPLASH_IMAGE_WIDTH, resizeMode: 'contain', backgroundColor: icon.backgroundColor }],
       // Uploads come from the gallery only: no camera, no microphone.
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       './plugins/withLaunchQueries',

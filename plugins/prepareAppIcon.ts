@@ -9,7 +9,12 @@ import { join, relative, resolve } from 'node:path';
 
 import { DERIVATION_VERSION, type DerivedIcon } from './adaptiveIconLayers';
 
-export type PreparedIcon = { readonly problems: readonly string[] } | { readonly icon: DerivedIcon };
+/**
+ * What is wrong with the icon, or its derived layers together with what the owner should know of
+ * how they came out (the build goes on; print the warnings where the owner builds).
+ */
+export type PreparedIcon = { readonly problems: readonly string[] } | { readonly icon: DerivedIcon; readonly warnings: readonly string[] };
+type Derived = Extract<PreparedIcon, { icon: DerivedIcon }>;
 
 const CACHE_DIRECTORY = join('.expo', 'adaptive-icon');
 const DERIVE_SCRIPT = join(__dirname, 'deriveAppIcon.ts');
@@ -28,14 +33,14 @@ function fromProject(projectRoot: string, path: string): string {
   return `./${relative(projectRoot, path).split('\\').join('/')}`;
 }
 
-/** The icon's derived layers (paths relative to `projectRoot`), or what is wrong with the icon. */
+/** The icon's derived layers (paths relative to `projectRoot`) and warnings, or what is wrong with the icon. */
 export function prepareAppIcon(projectRoot: string, iconPath: string): PreparedIcon {
   const absolutePath = resolve(projectRoot, iconPath);
   const key = contentKey(absolutePath);
   const outDir = join(projectRoot, CACHE_DIRECTORY, key ?? 'unreadable');
   const resultFile = join(outDir, 'icon.json');
   if (key !== undefined && existsSync(resultFile)) {
-    return { icon: JSON.parse(readFileSync(resultFile, 'utf8')) as DerivedIcon };
+    return JSON.parse(readFileSync(resultFile, 'utf8')) as Derived;
   }
   mkdirSync(outDir, { recursive: true });
   const output = execFileSync(process.execPath, ['--require', require.resolve('tsx/cjs'), DERIVE_SCRIPT, iconPath, absolutePath, outDir], {
@@ -44,11 +49,18 @@ export function prepareAppIcon(projectRoot: string, iconPath: string): PreparedI
   });
   const result = JSON.parse(output) as PreparedIcon;
   if (!('icon' in result)) return result;
-  const icon: DerivedIcon = {
-    foregroundImage: fromProject(projectRoot, result.icon.foregroundImage),
-    monochromeImage: fromProject(projectRoot, result.icon.monochromeImage),
-    backgroundColor: result.icon.backgroundColor,
+  const { foregroundImage, monochromeImage, notificationIcon, splashImage, backgroundColor } = result.icon;
+  const prepared: Derived = {
+    icon: {
+      foregroundImage: fromProject(projectRoot, foregroundImage),
+      ...(monochromeImage === undefined ? {} : { monochromeImage: fromProject(projectRoot, monochromeImage) }),
+      ...(notificationIcon === undefined ? {} : { notificationIcon: fromProject(projectRoot, notificationIcon) }),
+      splashImage: fromProject(projectRoot, splashImage),
+      backgroundColor,
+    },
+    warnings: result.warnings,
   };
-  if (key !== undefined) writeFileSync(resultFile, JSON.stringify(icon));
-  return { icon };
+  // Kept with the layers, so that every later read of the config still tells the owner.
+  if (key !== undefined) writeFileSync(resultFile, JSON.stringify(prepared));
+  return prepared;
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,9 +16,15 @@ function manifest(): AndroidManifest {
   };
 }
 
+const projectRoots: string[] = [];
+afterEach(() => {
+  for (const projectRoot of projectRoots.splice(0)) rmSync(projectRoot, { recursive: true, force: true });
+});
+
 async function runMods() {
   const config: ExportedConfig = withWebViewBackupRules({ name: 'Corvanth', slug: 'corvanth' } as ExpoConfig);
   const projectRoot = mkdtempSync(join(tmpdir(), 'corvanth-backup-'));
+  projectRoots.push(projectRoot);
   const modRequest = { projectRoot, platformProjectRoot: join(projectRoot, 'android'), platform: 'android', introspect: false };
   const manifestResult = await config.mods!.android!.manifest!({ ...config, modResults: manifest(), modRequest: { ...modRequest, modName: 'manifest' } } as never);
   await config.mods!.android!.dangerous!({ ...config, modResults: {}, modRequest: { ...modRequest, modName: 'dangerous' } } as never);

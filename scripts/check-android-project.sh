@@ -37,7 +37,15 @@ copy_project() { # target directory
 }
 
 prebuild() { # build profile
-  EAS_BUILD_PROFILE="$1" EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install >/dev/null
+  # Through the project's own script, which starts from the SDK 56 template: expo's bundled one is
+  # SDK 57's, and prebuild says so by recommending other versions.
+  local out="$scratch/prebuild.out" err="$scratch/prebuild.err"
+  if ! EAS_BUILD_PROFILE="$1" EXPO_OFFLINE=1 CI=1 npx tsx scripts/prebuild.ts --no-install >"$out" 2>"$err"; then
+    cat "$out" "$err" >&2
+    fail "expo prebuild failed for the $1 profile"
+  fi
+  cat "$err" >&2
+  if grep -hF 'instead of recommended' "$out" "$err" >&2; then fail "the native project was not generated from the SDK's own template"; fi
 }
 
 # What the configuration in the current directory asks of the generated project, one value a line.
@@ -48,14 +56,83 @@ read_configuration() {
     const prepared = prepareAppIcon(process.cwd(), config.icon);
     if (!("icon" in prepared)) throw new Error(prepared.problems.join("\n"));
     for (const value of [config.title, config.androidPackage, config.appVersion, config.versionCode, config.primaryColor,
-      prepared.icon.backgroundColor, new URL(config.startUrl).hostname, config.appLinks]) console.log(String(value));'
+      prepared.icon.backgroundColor, new URL(config.startUrl).hostname, config.appLinks,
+      prepared.icon.monochromeImage !== undefined]) console.log(String(value));'
+}
+
+# The splash logo and notification icons in every density: drawn for this app at the sizes
+# Android wants, the notification icon white on transparency as the status bar needs it, or none
+# at all (OneSignal's bell) when the icon gives no silhouette.
+check_pictures() { # whether the icon gives a silhouette
+  local problems
+  problems=$(SILHOUETTE="$1" npx tsx -e '
+    const { existsSync, readFileSync } = require("node:fs");
+    const sharp = require("sharp");
+    const { SPLASH_IMAGE_WIDTH } = require("./plugins/expoConfig");
+    const res = "android/app/src/main/res";
+    const template = "node_modules/expo-template-bare-minimum/android/app/src/main/res";
+    const scales = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+    const problems = [];
+    async function pixels(file) {
+      try {
+        return await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      } catch {
+        problems.push(`no readable ${file}`);
+        return undefined;
+      }
+    }
+    (async () => {
+      for (const [density, scale] of Object.entries(scales)) {
+        const splashFile = `${res}/drawable-${density}/splashscreen_logo.png`;
+        const splash = await pixels(splashFile);
+        if (splash) {
+          if (readFileSync(splashFile).equals(readFileSync(`${template}/drawable-${density}/splashscreen_logo.png`))) {
+            problems.push(`${splashFile} is still the template placeholder`);
+          }
+          const { data, info } = splash;
+          let [left, top, right, bottom] = [info.width, info.height, -1, -1];
+          for (let y = 0; y < info.height; y++) for (let x = 0; x < info.width; x++) {
+            if (data[(y * info.width + x) * 4 + 3] < 128) continue;
+            [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+          }
+          const side = Math.max(right - left, bottom - top) + 1;
+          const logo = SPLASH_IMAGE_WIDTH * scale;
+          if (info.width !== 288 * scale || info.height !== 288 * scale) problems.push(`${splashFile} is ${info.width} × ${info.height} px, not ${288 * scale}`);
+          else if (right < 0 || Math.abs(side - logo) > 2 || Math.abs(left + right - info.width + 1) > 2 || Math.abs(top + bottom - info.height + 1) > 2) {
+            problems.push(`${splashFile} does not show a ${logo} px logo in its middle`);
+          }
+        }
+        const iconFile = `${res}/drawable-${density}/ic_stat_onesignal_default.png`;
+        if (process.env.SILHOUETTE !== "true") {
+          if (existsSync(iconFile)) problems.push(`${iconFile} exists though the icon gives no silhouette`);
+          continue;
+        }
+        const icon = await pixels(iconFile);
+        if (icon) {
+          const { data, info } = icon;
+          const size = 24 * scale;
+          let [drawn, clear, coloured] = [0, 0, 0];
+          for (let pixel = 0; pixel < info.width * info.height; pixel++) {
+            const [r, g, b, a] = data.subarray(pixel * 4, pixel * 4 + 4);
+            if (a >= 128) drawn++;
+            if (a === 0) clear++;
+            if (a >= 16 && Math.min(r, g, b) < 240) coloured++;
+          }
+          const all = info.width * info.height;
+          if (info.width !== size || info.height !== size) problems.push(`${iconFile} is ${info.width} × ${info.height} px, not ${size}`);
+          else if (coloured > 0 || drawn < all * 0.05 || clear < all * 0.05) problems.push(`${iconFile} is not a white shape on transparency`);
+        }
+      }
+      console.log(problems.join("\n"));
+    })();')
+  [ -z "$problems" ] || fail "$problems"
 }
 
 # The generated project of the current directory against its configuration.
 check_generated_project() {
-  local title package version_name version_code primary icon_background site_host app_links
+  local title package version_name version_code primary icon_background site_host app_links silhouette
   { read -r title; read -r package; read -r version_name; read -r version_code; read -r primary
-    read -r icon_background; read -r site_host; read -r app_links; } < <(read_configuration)
+    read -r icon_background; read -r site_host; read -r app_links; read -r silhouette; } < <(read_configuration)
   local manifest=android/app/src/main/AndroidManifest.xml gradle=android/app/build.gradle
   local values=android/app/src/main/res/values xml=android/app/src/main/res/xml
 
@@ -72,12 +149,27 @@ check_generated_project() {
 
   echo "  launcher icon"
   expect_in "$values/colors.xml" "<color name=\"iconBackground\">$icon_background</color>" "the icon background is not the colour derived from the icon"
-  expect_in android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>' "the adaptive icon has no themed form"
+  # A picture reaching every edge gives no silhouette: no themed form, and OneSignal's own bell.
+  local layers="ic_launcher ic_launcher_round ic_launcher_foreground"
+  if [ "$silhouette" = true ]; then
+    expect_in android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>' "the adaptive icon has no themed form"
+    layers="$layers ic_launcher_monochrome"
+  else
+    expect_not_in android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml '<monochrome' "the adaptive icon has a themed form though the icon gives no silhouette"
+  fi
   for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
-    for layer in ic_launcher ic_launcher_round ic_launcher_foreground ic_launcher_monochrome; do
+    for layer in $layers; do
       [ -s "android/app/src/main/res/mipmap-$density/$layer.webp" ] || fail "no $layer for $density"
     done
   done
+
+  echo "  splash screen and notification icon"
+  expect_in "$values/colors.xml" "<color name=\"splashscreen_background\">$icon_background</color>" "the splash screen's background is not the icon's background colour"
+  grep -Pzoq '<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">\s*<item name="windowSplashScreenBackground">@color/splashscreen_background</item>\s*<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>' "$values/styles.xml" \
+    || fail "the splash theme does not show the logo on the splash background"
+  grep -Pzoq '<activity android:name="\.MainActivity"[^>]*android:theme="@style/Theme\.App\.SplashScreen"' "$manifest" || fail "the app does not start in the splash theme"
+  expect_in "android/app/src/main/java/${package//.//}/MainActivity.kt" 'SplashScreenManager.registerOnActivity(this)' "the splash screen is never installed, so never hidden once the app shows"
+  check_pictures "$silhouette"
 
   echo "  what the app may do"
   expect_in "$manifest" 'android.permission.INTERNET' "the app may not reach the site"
@@ -185,6 +277,11 @@ check_generated_project
 for layer in ic_launcher ic_launcher_foreground ic_launcher_monochrome; do
   if cmp -s "android/app/src/main/res/mipmap-xxxhdpi/$layer.webp" "$scratch/app/android/app/src/main/res/mipmap-xxxhdpi/$layer.webp"; then
     fail "the branded app still wears the default $layer"
+  fi
+done
+for picture in splashscreen_logo ic_stat_onesignal_default; do
+  if cmp -s "android/app/src/main/res/drawable-xxxhdpi/$picture.png" "$scratch/app/android/app/src/main/res/drawable-xxxhdpi/$picture.png"; then
+    fail "the branded app still shows the default $picture"
   fi
 done
 echo "Android checks passed"
