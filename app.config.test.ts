@@ -1,8 +1,5 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
-import sharp from 'sharp';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -71,20 +68,12 @@ describe('app.config.ts', () => {
     expect(() => build(context)).toThrow(/- versionCode is the text "3", not a number.*\n- Icon is not a field of the identity; did you mean icon\?/);
   });
 
-  it("passes on the icon's warnings, once each", async () => {
-    const directory = mkdtempSync(join(tmpdir(), 'corvanth-config-'));
-    try {
-      // A photo-like picture to the edges: no plain background to cut a logo from.
-      const gradient = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><defs><linearGradient id="g"><stop offset="0" stop-color="#d81b60"/><stop offset="1" stop-color="#1e88e5"/></linearGradient></defs><rect width="512" height="512" fill="url(#g)"/></svg>`;
-      const icon = join(directory, 'photo.png');
-      await sharp(Buffer.from(gradient)).png().toFile(icon);
-      const build = appConfigWith({ icon, oneSignalAppId: REAL_ID });
-      build(context);
-      build(context);
-      expect(console.warn).toHaveBeenCalledTimes(1);
-      expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Warning: icon ".*photo\.png" has no plain background around its logo/));
-    } finally {
-      rmSync(directory, { recursive: true, force: true });
-    }
+  it("passes on the icon's warnings, once each", () => {
+    // A picture to the edges, with no plain background to cut a logo from.
+    const build = appConfigWith({ icon: './scripts/fixtures/full-bleed-icon.png', oneSignalAppId: REAL_ID });
+    build(context);
+    build(context);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Warning: icon "\.\/scripts\/fixtures\/full-bleed-icon\.png" has no plain background around its logo/));
   });
 });

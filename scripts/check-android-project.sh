@@ -272,7 +272,8 @@ export const appIdentity: AppIdentity = {
   defaultShareText: 'Fresh from Harbour Bakery',
 };
 EOF
-prebuild preview
+# With an id of its own, the branded app builds as the store build it would be.
+prebuild production
 check_generated_project
 for layer in ic_launcher ic_launcher_foreground ic_launcher_monochrome; do
   if cmp -s "android/app/src/main/res/mipmap-xxxhdpi/$layer.webp" "$scratch/app/android/app/src/main/res/mipmap-xxxhdpi/$layer.webp"; then
