@@ -28,7 +28,7 @@ copy_project() { # target directory
     else
       find . -type d \( -name node_modules -o -name .git \) -prune -o -type f -printf '%P\0'
     fi | while IFS= read -r -d '' file; do
-      case "$file" in node_modules/* | */node_modules/* | android/* | ios/* | .expo/* | */.expo/*) continue ;; esac
+      case "$file" in node_modules | node_modules/* | */node_modules/* | android/* | ios/* | .expo/* | */.expo/*) continue ;; esac
       # A file deleted but not yet committed is listed by git and gone here.
       [ -f "$file" ] && printf '%s\0' "$file"
     done | xargs -0 -r cp --parents -t "$1"
