@@ -1,7 +1,7 @@
 // Start-up on mocked native modules: the real Android adapters, wired as the device runs them.
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import { NavigationBar } from 'expo-navigation-bar';
+import { setVisibilityAsync } from 'expo-navigation-bar';
 import { setStatusBarHidden } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter } from 'react-native';
@@ -12,7 +12,7 @@ import { main } from './main';
 import { createAndroidPlatform } from './platform/android';
 
 jest.mock('../modules/web-view');
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn(() => Promise.resolve()) } }));
+jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-status-bar', () => ({ ...jest.requireActual('expo-status-bar'), setStatusBarHidden: jest.fn() }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -44,7 +44,7 @@ describe('main', () => {
     jest.mocked(setStatusBarHidden).mockImplementation(() => {
       order.push('status bar hidden');
     });
-    jest.mocked(NavigationBar.setHidden).mockImplementation(async () => {
+    jest.mocked(setVisibilityAsync).mockImplementation(async () => {
       order.push('navigation bar hidden');
     });
     jest.mocked(OneSignal.initialize).mockImplementation((appId) => {

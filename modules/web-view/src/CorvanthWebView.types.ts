@@ -47,10 +47,14 @@ export interface NativeWebViewControllerOperations {
   /** While on, no main-frame navigation loads unless it comes back through `loadUrl`; a form POST, which the web view never asks about, is the exception. */
   setInterceptsNavigation(enabled: boolean): Promise<void>;
   setSupportZoom(enabled: boolean): Promise<void>;
-  /** Registered for the controller's site origin only; rejects when the web view is too old. */
+  /** Registered for the controller's site origin only; rejects when the web view is too old. A name added again stays one channel. */
   addJavaScriptChannel(name: string): Promise<void>;
   /** A load the app starts itself; it is not reported as a navigation request. */
   loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void>;
+  /**
+   * Hands the download to the system download manager. While any host has cookies, its redirects are
+   * followed first, each hop with its own host's cookies, within 30 s in all (else `ERR_DOWNLOAD_NOT_STARTED`).
+   */
   startDownload(url: string, userAgent: string, contentDisposition: string, mimeType: string): Promise<void>;
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
@@ -69,8 +73,13 @@ export interface NativeWebViewController extends NativeWebViewControllerOperatio
 
 export declare class CorvanthWebViewModule extends NativeModule {
   WebViewController: typeof NativeWebViewController;
+  /**
+   * Starts an `intent:` link as a browser does, in the other app's own task, with only the launch
+   * flags a browser lets a page set. Parsed off the main thread; a link over 65,536 characters is
+   * refused unparsed (`ERR_LINK_TOO_LONG`).
+   */
   launchIntent(uri: string): Promise<void>;
-  /** Starts the link's view, as a browser does; true when some app took it, false when none did. */
+  /** Starts the link's view, as a browser does; true when some app took it, false when none did. Same length limit. */
   openExternalUrl(url: string): Promise<boolean>;
   openNotificationSettings(): Promise<void>;
   /**

@@ -14,6 +14,7 @@ export const WebViewErrorCodes = {
   noAppForIntent: 'ERR_NO_APP_FOR_INTENT',
   intentNotAllowed: 'ERR_INTENT_NOT_ALLOWED',
   intentNotStarted: 'ERR_INTENT_NOT_STARTED',
+  linkTooLong: 'ERR_LINK_TOO_LONG',
   notificationSettingsUnavailable: 'ERR_NOTIFICATION_SETTINGS_UNAVAILABLE',
 } as const;
 

@@ -58,6 +58,18 @@ describe('the host intent channel', () => {
     expect(failure).toMatchObject({ code, message: text });
   });
 
+  it('names a link too long to open by its start and length, not all of it', async () => {
+    const link = `intent://x/#Intent;scheme=geo;${'SEL;'.repeat(300_000)}end`;
+    fakeWebViewNative.hostFailures.set('launchIntent', rejection('ERR_LINK_TOO_LONG'));
+    const failure: unknown = await createHostIntentChannel(CHANNEL)
+      .invoke('launchIntent', { uri: link })
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      code: 'ERR_LINK_TOO_LONG',
+      message: `Link too long to open (${link.length} characters): ${link.slice(0, 80)}…`,
+    });
+  });
+
   it('tells the notification settings failure by its code', async () => {
     fakeWebViewNative.hostFailures.set('openNotificationSettings', rejection('ERR_NOTIFICATION_SETTINGS_UNAVAILABLE'));
     await expect(createHostIntentChannel(CHANNEL).invoke('openNotificationSettings')).rejects.toMatchObject({

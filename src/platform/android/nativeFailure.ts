@@ -12,12 +12,16 @@ export class NativeFailure extends Error {
   }
 }
 
+const LINK_SHOWN = 80;
+
 /** What each of the module's own failures tells the user, given the page's link as it wrote it. */
 const FAILURE_TEXTS: Readonly<Partial<Record<WebViewErrorCode, (link: string) => string>>> = {
   [WebViewErrorCodes.invalidIntentUri]: (link) => `Invalid intent URI ${link}`,
   [WebViewErrorCodes.noAppForIntent]: (link) => `No app can handle ${link}`,
   [WebViewErrorCodes.intentNotAllowed]: (link) => `Not allowed to open ${link}`,
   [WebViewErrorCodes.intentNotStarted]: (link) => `Could not start ${link}`,
+  // The text is logged and shown in a snack bar: the start of the link is enough.
+  [WebViewErrorCodes.linkTooLong]: (link) => `Link too long to open (${link.length} characters): ${link.slice(0, LINK_SHOWN)}…`,
   [WebViewErrorCodes.notificationSettingsUnavailable]: () => 'Could not open the notification settings',
   [WebViewErrorCodes.noAndroidContext]: () => 'No Android activity is available',
 };

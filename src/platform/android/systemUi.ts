@@ -1,13 +1,16 @@
 import { setStatusBarHidden } from 'expo-status-bar';
-import { NavigationBar } from 'expo-navigation-bar';
+import { setVisibilityAsync } from 'expo-navigation-bar';
 import { AppState } from 'react-native';
 
 import type { SystemUi } from '../ports';
 
 function hideSystemBars(): void {
   setStatusBarHidden(true, 'none');
-  // Hidden with the "show transiently on swipe" behaviour: sticky immersive mode.
-  NavigationBar.setHidden(true);
+  // `NavigationBar.setHidden` remembers what it last asked for and does not ask again, so once the
+  // system shows the bar (or a first request failed) it would stay. This call reaches the system
+  // every time. The library always hides with the "show transiently on swipe" behaviour: sticky
+  // immersive mode. A request without an activity fails; the next resume or focus asks again.
+  setVisibilityAsync('hidden').catch(() => undefined);
 }
 
 let keepsBarsHidden = false;

@@ -67,7 +67,13 @@ public final class WebkitHost {
     target.listener.onPostMessage(target.webView, new WebMessageCompat(text), Uri.parse(sourceOrigin), isMainFrame, null);
   }
 
+  /** As the real web view: one listener per name and web view; a second is refused. */
   public static void addListener(WebView webView, String jsObjectName, Set<String> rules, WebViewCompat.WebMessageListener listener) {
+    for (Listener added : listeners) {
+      if (added.webView == webView && added.jsObjectName.equals(jsObjectName)) {
+        throw new IllegalArgumentException("jsObjectName " + jsObjectName + " is already added to this WebView");
+      }
+    }
     listeners.add(new Listener(webView, jsObjectName, Set.copyOf(rules), listener));
   }
 

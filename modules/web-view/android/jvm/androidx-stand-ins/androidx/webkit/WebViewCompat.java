@@ -17,6 +17,7 @@ public class WebViewCompat {
       // The real library rejects rules it cannot parse with an IllegalArgumentException.
       WebkitHost.checkOriginRule(rule);
     }
+    // It does the same for a name the web view already has a listener for.
     WebkitHost.addListener(webView, jsObjectName, allowedOriginRules, listener);
   }
 

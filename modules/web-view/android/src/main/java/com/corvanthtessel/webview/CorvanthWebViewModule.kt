@@ -18,8 +18,9 @@ class CorvanthWebViewModule : Module() {
       WebViewCookies.flush()
     }
 
-    AsyncFunction("launchIntent") { uri: String ->
-      HostIntents.launchIntent(hostContext, uri)
+    // Parsed off the main thread, started on it.
+    AsyncFunction("launchIntent") { uri: String, promise: Promise ->
+      HostIntents.launchIntent(uri, promise) { hostContext }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("openExternalUrl") { url: String ->

@@ -5,6 +5,8 @@ import android.content.Context
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
+import android.os.Handler
+import android.os.Looper
 import android.webkit.CookieManager
 import android.webkit.URLUtil
 import expo.modules.kotlin.Promise
@@ -16,6 +18,7 @@ import java.net.HttpURLConnection
 import java.net.URL
 import java.util.concurrent.ExecutorService
 import java.util.concurrent.Executors
+import java.util.concurrent.atomic.AtomicBoolean
 
 /**
  * What the page's response told of a download, as the app is asked about it (the download of a
@@ -38,26 +41,50 @@ internal data class DownloadDetails(
 
 /**
  * Approved downloads, handed to the system download manager. The manager repeats the headers of a
- * request on every redirect hop whatever the host, so a `Cookie` header given to it would follow a
- * site's redirect to a storage host. When the address has cookies, the redirects are therefore
- * followed here first, each hop asked with its own host's cookies only, and the manager is given
- * the final address with that host's cookies.
+ * request on every redirect hop whatever the host, and sends no cookies of its own, so a `Cookie`
+ * header given to it would follow a site's redirect to a storage host, and a download that reaches
+ * the site only through a redirect would arrive there without the site's cookies. Whenever any
+ * host has cookies, the redirects are therefore followed here first, each hop asked with its own
+ * host's cookies only, and the manager is given the final address with that host's cookies.
  */
 internal object Downloads {
   private const val MAX_REDIRECTS = 20
   private const val TIMEOUT_MS = 15_000
+
+  // A server may send its headers a byte at a time, which no read timeout notices: the whole
+  // walk over the redirects has this long before the download fails.
+  internal const val PROBE_DEADLINE_MS = 30_000L
   private val REDIRECT_STATUSES = setOf(301, 302, 303, 307, 308)
 
   // Network work stays off the main thread; idle threads end by themselves.
   private val hops: ExecutorService = Executors.newCachedThreadPool { task ->
     Thread(task, "CorvanthDownload").apply { isDaemon = true }
   }
+  private val mainHandler = Handler(Looper.getMainLooper())
 
-  private class Request(val url: String, val details: DownloadDetails)
+  private class Request(val url: String, val details: DownloadDetails, val promise: Promise) {
+    private val isSettled = AtomicBoolean(false)
+
+    // The walk's connection of the moment, for the deadline to cut.
+    @Volatile
+    var connection: HttpURLConnection? = null
+
+    @Volatile
+    var isAbandoned = false
+
+    /** True for the one caller that may settle the promise: the walk or the deadline. */
+    fun claim(): Boolean = isSettled.compareAndSet(false, true)
+
+    fun fail(e: Exception) {
+      if (claim()) {
+        promise.reject(e as? CodedException ?: DownloadNotStartedException(url, e.message ?: e.javaClass.simpleName, e))
+      }
+    }
+  }
 
   /** Queues the download of [url]; the promise resolves once it is queued and rejects with a coded failure. */
   fun start(context: Context, url: String, details: DownloadDetails, promise: Promise) {
-    val download = Request(url, details)
+    val download = Request(url, details, promise)
     val scheme = Uri.parse(url).scheme?.lowercase()
     if (scheme != "http" && scheme != "https") {
       promise.reject(DownloadNotStartedException(url, "only http and https addresses can be downloaded"))
@@ -69,19 +96,42 @@ internal object Downloads {
       return
     }
     hops.execute {
+      val deadline = Runnable { abandon(download) }
       try {
-        // Without cookies nothing can reach the wrong host, and the manager follows redirects itself.
-        val address = if (cookiesFor(url) == null) url else finalAddress(download)
-        manager.enqueue(managerRequest(context, download, address))
-        promise.resolve()
+        // With no cookies anywhere, none can reach the wrong host or go missing on the way, and
+        // the manager follows redirects itself.
+        val address = if (!CookieManager.getInstance().hasCookies()) {
+          url
+        } else {
+          mainHandler.postDelayed(deadline, PROBE_DEADLINE_MS)
+          finalAddress(download)
+        }
+        if (download.claim()) {
+          manager.enqueue(managerRequest(context, download, address))
+          promise.resolve()
+        }
       } catch (e: CodedException) {
-        promise.reject(e)
+        download.fail(e)
       } catch (e: IOException) {
-        promise.reject(DownloadNotStartedException(url, e.message ?: e.javaClass.simpleName, e))
+        download.fail(e)
       } catch (e: RuntimeException) {
-        promise.reject(DownloadNotStartedException(url, e.message ?: e.javaClass.simpleName, e))
+        download.fail(e)
+      } finally {
+        mainHandler.removeCallbacks(deadline)
       }
     }
+  }
+
+  /** The walk took too long: the download fails now, and its connection is cut off the main thread. */
+  private fun abandon(download: Request) {
+    if (!download.claim()) {
+      return
+    }
+    download.isAbandoned = true
+    download.promise.reject(
+      DownloadNotStartedException(download.url, "its server took more than ${PROBE_DEADLINE_MS / 1000} s to answer")
+    )
+    hops.execute { download.connection?.disconnect() }
   }
 
   private fun cookiesFor(address: String): String? = CookieManager.getInstance().getCookie(address)?.ifEmpty { null }
@@ -98,7 +148,12 @@ internal object Downloads {
 
   private fun redirectOf(address: String, download: Request): String? {
     val connection = URL(address).openConnection() as HttpURLConnection
+    download.connection = connection
     try {
+      // Set before the check, so that the deadline either sees this connection or is seen here.
+      if (download.isAbandoned) {
+        throw DownloadNotStartedException(download.url, "abandoned")
+      }
       connection.instanceFollowRedirects = false
       connection.useCaches = false
       connection.connectTimeout = TIMEOUT_MS

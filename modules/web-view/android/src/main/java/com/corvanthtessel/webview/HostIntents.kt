@@ -7,21 +7,88 @@ import android.content.Intent
 import android.net.Uri
 import android.os.Build
 import android.os.FileUriExposedException
+import android.os.Handler
+import android.os.Looper
 import android.provider.Settings
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.toCodedException
 import java.net.URISyntaxException
+import java.util.concurrent.Executor
+import java.util.concurrent.LinkedBlockingQueue
+import java.util.concurrent.ThreadPoolExecutor
+import java.util.concurrent.TimeUnit
 
 /** The app's host actions: starting `intent:` and other apps' links, opening its notification settings. */
 internal object HostIntents {
   private const val BROWSER_FALLBACK_URL = "browser_fallback_url"
   private const val INTENT_SCHEME = "intent:"
 
-  // A page must not be able to hand another app access to this app's content providers.
-  private val URI_GRANT_FLAGS = Intent.FLAG_GRANT_READ_URI_PERMISSION or
-    Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
-    Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
-    Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
+  // The launch flags a page may set, as a browser lets it: how the other app's task is found or
+  // made, all within that app. Any other flag is dropped: with them a page could clear or reorder a
+  // task (this app's own, for a link that leads back here), hide the app from history or recents,
+  // or pass it a result meant for this app. URI grants are among the dropped ones, so a page cannot
+  // hand another app access to this app's content providers.
+  internal const val PAGE_LAUNCH_FLAGS = Intent.FLAG_ACTIVITY_NEW_TASK or
+    Intent.FLAG_ACTIVITY_CLEAR_TOP or
+    Intent.FLAG_ACTIVITY_SINGLE_TOP or
+    Intent.FLAG_ACTIVITY_MULTIPLE_TASK or
+    Intent.FLAG_ACTIVITY_NEW_DOCUMENT or
+    Intent.FLAG_ACTIVITY_RETAIN_IN_RECENTS or
+    Intent.FLAG_ACTIVITY_LAUNCH_ADJACENT
 
+  /**
+   * The longest link handed to another app. Its intent reaches the system in one binder
+   * transaction, whose buffer holds 1 MB for all of this process's calls in progress, and the link
+   * crosses it at two bytes a character, in part more than once (data and extras). A quarter of
+   * the buffer leaves room for the rest; nothing longer could arrive anyway, and checking first
+   * spares the parser a link that would keep it busy for seconds.
+   */
+  internal const val MAX_LINK_LENGTH = 64 * 1024
+
+  // The platform parser is quadratic in some links (a run of selectors), so it runs on a thread of
+  // its own, one link after the other, in the order the page asked; the thread ends when idle.
+  private val parsing: Executor = ThreadPoolExecutor(0, 1, 30, TimeUnit.SECONDS, LinkedBlockingQueue()) { task ->
+    Thread(task, "CorvanthIntentParser").apply { isDaemon = true }
+  }
+  private val mainHandler = Handler(Looper.getMainLooper())
+
+  /**
+   * Parses [uri] on the parsing thread, then starts it on the main thread with the context that
+   * [context] gives then; [promise] settles once it has started or has failed with a code.
+   */
+  fun launchIntent(uri: String, promise: Promise, parser: Executor = parsing, context: () -> Context) {
+    parser.execute {
+      val intent = try {
+        browsableIntentFor(uri)
+      } catch (e: CodedException) {
+        promise.reject(e)
+        return@execute
+      } catch (e: RuntimeException) {
+        promise.reject(e.toCodedException())
+        return@execute
+      }
+      mainHandler.post {
+        try {
+          startIntent(context(), uri, intent)
+          promise.resolve()
+        } catch (e: CodedException) {
+          promise.reject(e)
+        } catch (e: RuntimeException) {
+          promise.reject(e.toCodedException())
+        }
+      }
+    }
+  }
+
+  /** Parses and starts [uri] at once, on the calling thread. */
   fun launchIntent(context: Context, uri: String) {
+    startIntent(context, uri, browsableIntentFor(uri))
+  }
+
+  /** The intent of the page's [uri] in the form a browser starts it; any thread. */
+  fun browsableIntentFor(uri: String): Intent {
+    refuseOverlong(uri)
     // The platform parser knows the scheme only in lower case and would turn "Intent:" into a plain
     // view of the whole text; errors still name the URI as the page wrote it.
     val parsable = if (uri.startsWith(INTENT_SCHEME, ignoreCase = true)) {
@@ -41,7 +108,12 @@ internal object HostIntents {
     intent.addCategory(Intent.CATEGORY_BROWSABLE)
     intent.component = null
     intent.selector = null
-    intent.flags = intent.flags and URI_GRANT_FLAGS.inv()
+    intent.flags = intent.flags and PAGE_LAUNCH_FLAGS
+    return intent
+  }
+
+  /** Starts the page's parsed [intent], or else its web fallback; main thread. */
+  private fun startIntent(context: Context, uri: String, intent: Intent) {
     if (startedFor(uri, context, intent)) {
       return
     }
@@ -62,10 +134,8 @@ internal object HostIntents {
    * its manifest declares, so trying is the one truthful way to know.
    */
   fun openExternalUrl(context: Context, url: String): Boolean {
-    val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url))
-      .addCategory(Intent.CATEGORY_BROWSABLE)
-      // The other app opens in its own task, not on top of this one.
-      .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    refuseOverlong(url)
+    val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url)).addCategory(Intent.CATEGORY_BROWSABLE)
     return startedFor(url, context, intent)
   }
 
@@ -95,8 +165,10 @@ internal object HostIntents {
    * system refuses fails with a code, the link named as the page wrote it.
    */
   private fun startedFor(link: String, context: Context, intent: Intent): Boolean {
+    // The other app opens in its own task, as from a browser, not on top of this one.
+    intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
     try {
-      start(context, intent)
+      context.startActivity(intent)
       return true
     } catch (e: ActivityNotFoundException) {
       return false
@@ -110,11 +182,18 @@ internal object HostIntents {
     }
   }
 
+  private fun refuseOverlong(link: String) {
+    if (link.length > MAX_LINK_LENGTH) {
+      throw LinkTooLongException(link, MAX_LINK_LENGTH)
+    }
+  }
+
   private fun isWebAddress(text: String): Boolean {
     val scheme = Uri.parse(text).scheme?.lowercase()
     return scheme == "http" || scheme == "https"
   }
 
+  // The app's own settings screens open in its task.
   private fun start(context: Context, intent: Intent) {
     if (context !is Activity) {
       intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)

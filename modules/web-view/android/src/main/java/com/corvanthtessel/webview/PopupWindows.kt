@@ -44,9 +44,18 @@ internal class PopupWindows {
 
   operator fun contains(view: WebView): Boolean = view in windows
 
-  /** Gives the window that [resultMsg] asks for a web view of its own; false when it asks for none. */
+  /**
+   * Gives the window that [resultMsg] asks for a web view of its own; false when it asks for none,
+   * or when [MAX_OPEN_WINDOWS] are open already.
+   */
   fun open(opener: WebView, resultMsg: Message, owner: Owner): Boolean {
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
+    // Each window is a whole web view, and a page can open them without end: past a few, the
+    // newest is refused (the page's window.open gives null), and those already open keep their
+    // chance to show their page.
+    if (windows.size >= MAX_OPEN_WINDOWS) {
+      return false
+    }
     val popupClient = PopupClient(owner)
     val popup = owner.makeWindow(opener.context, popupClient, PopupChromeClient())
     windows.add(popup)
@@ -60,9 +69,17 @@ internal class PopupWindows {
       }
     }
     // A window that is never sent a page (left empty, or written by its opener) is never seen.
+    // One whose page went out has the same time once more to show it or hand it over: a form
+    // answered with no content, or never answered, shows nothing either.
     mainHandler.postDelayed({
       if (!popupClient.hasAskedForItsPage) {
         close(popup)
+      } else {
+        mainHandler.postDelayed({
+          if (!popupClient.isSettled) {
+            close(popup)
+          }
+        }, IDLE_WINDOW_LIMIT_MS)
       }
     }, IDLE_WINDOW_LIMIT_MS)
     return true
@@ -85,8 +102,10 @@ internal class PopupWindows {
   }
 
   private inner class PopupClient(private val owner: Owner) : WebViewClientCompat() {
-    // Only the window's first address counts.
-    private var isSettled = false
+    // Only the window's first address counts: once it has shown, handed over or failed to load
+    // its page, the window is settled.
+    var isSettled = false
+      private set
 
     // Set on the web view's own thread when the window's page goes out, asked for or not.
     @Volatile
@@ -144,8 +163,9 @@ internal class PopupWindows {
     }
   }
 
-  private companion object {
-    const val BLANK_PAGE = "about:blank"
-    const val IDLE_WINDOW_LIMIT_MS = 10_000L
+  internal companion object {
+    private const val BLANK_PAGE = "about:blank"
+    private const val IDLE_WINDOW_LIMIT_MS = 10_000L
+    const val MAX_OPEN_WINDOWS = 5
   }
 }

@@ -29,6 +29,7 @@ import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.sharedobjects.SharedObject
+import java.util.WeakHashMap
 
 /**
  * One Android system web view driven from JavaScript. The web view is made by the first operation
@@ -47,7 +48,11 @@ class WebViewController(
   // What the app set on its web view, by setting, and its channels: a web view made later (one
   // taking over from a lost renderer, a window the page opens) gets the same before its first request.
   private val settingSteps = LinkedHashMap<String, (WebView) -> Unit>()
-  private val channels = mutableListOf<String>()
+  private val channels = LinkedHashSet<String>()
+
+  // The channels each web view has: the web view refuses a second listener of a name, and the
+  // one it has already serves the app's handler of that name.
+  private val channelsOf = WeakHashMap<WebView, MutableSet<String>>()
 
   // The address of the last load this controller started itself. Such loads are not normally put to
   // shouldOverrideUrlLoading; should a web view put one anyway, it goes through instead of being
@@ -174,6 +179,10 @@ class WebViewController(
   }
 
   private fun addChannel(view: WebView, name: String) {
+    val added = channelsOf.getOrPut(view) { mutableSetOf() }
+    if (name in added) {
+      return
+    }
     try {
       WebViewCompat.addWebMessageListener(view, name, setOf(siteOrigin)) { _, message, sourceOrigin, _, _ ->
         // The rule already keeps other origins out; should a web view get that wrong, their
@@ -186,6 +195,7 @@ class WebViewController(
       // The web view parses the origin rule itself and refuses one it cannot read.
       throw InvalidSiteOriginException(siteOrigin, e)
     }
+    added += name
   }
 
   private fun isSiteOrigin(origin: Uri): Boolean {

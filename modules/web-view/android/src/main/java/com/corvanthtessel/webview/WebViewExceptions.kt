@@ -39,3 +39,6 @@ internal class InvalidSiteOriginException(origin: String, cause: Throwable) :
 
 internal class NotificationSettingsUnavailableException(cause: Throwable) :
   CodedException("Could not open the notification settings: ${cause.message}", cause)
+
+internal class LinkTooLongException(link: String, limit: Int) :
+  CodedException("The link ${link.take(80)}… is ${link.length} characters long; no app takes one over $limit")

@@ -8,15 +8,21 @@ import android.webkit.CookieManager
 import com.sun.net.httpserver.HttpServer
 import org.junit.After
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.Shadows.shadowOf
+import org.robolectric.shadows.ShadowLooper
+import java.io.IOException
 import java.net.InetSocketAddress
+import java.net.ServerSocket
 import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.CopyOnWriteArrayList
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.TimeUnit
 
 @RunWith(RobolectricTestRunner::class)
 class DownloadTest {
@@ -82,6 +88,41 @@ class DownloadTest {
       site.seen
     )
     assertEquals(listOf(Seen("/blob/abc", "edge=e1", "UA/1")), storage.seen)
+  }
+
+  @Test
+  fun aDownloadThatReachesTheSiteOnlyThroughARedirectTakesTheSiteCookiesThere() {
+    // A share link on a host without cookies that leads to the signed-in site's file.
+    cookies.setCookie(site.url("/"), "session=s1")
+    storage.answer("/s/abc", 302, site.url("/files/42"))
+    site.answer("/files/42", 200)
+
+    assertNull(download(storage.url("/s/abc")))
+
+    val request = queued()
+    assertEquals(Uri.parse(site.url("/files/42")), request.uri)
+    assertEquals(listOf("session=s1"), request.header("Cookie"))
+    assertEquals(listOf(Seen("/s/abc", null, "UA/1")), storage.seen)
+    assertEquals(listOf(Seen("/files/42", "session=s1", "UA/1")), site.seen)
+  }
+
+  @Test
+  fun aServerThatNeverFinishesItsHeadersFailsTheDownloadInTime() {
+    cookies.setCookie(site.url("/"), "session=s1")
+    TricklingHost().use { slow ->
+      val promise = AwaitedPromise()
+      controller.startDownload(slow.url("/report.pdf"), "UA/1", "", "", promise)
+      check(slow.awaitRequest()) { "the download never asked the server" }
+
+      // A byte every few milliseconds: no read ever times out.
+      ShadowLooper.idleMainLooper(Downloads.PROBE_DEADLINE_MS - 1_000, TimeUnit.MILLISECONDS)
+      assertFalse(promise.isSettled)
+      ShadowLooper.idleMainLooper(1, TimeUnit.SECONDS)
+      assertEquals("ERR_DOWNLOAD_NOT_STARTED", promise.failureCode())
+      // The walk lets go of the server, and so of its thread.
+      assertTrue(slow.awaitHangUp())
+      assertEquals(0, downloads.requestCount)
+    }
   }
 
   @Test
@@ -158,5 +199,45 @@ class LoopbackHost(private val address: String) : AutoCloseable {
 
   override fun close() {
     server.stop(0)
+  }
+}
+
+/** A server that starts its answer's headers and never ends them, a byte every few milliseconds. */
+class TricklingHost : AutoCloseable {
+  private val server = ServerSocket(0, 1, java.net.InetAddress.getByName("127.0.0.1"))
+  private val asked = CountDownLatch(1)
+  private val hungUp = CountDownLatch(1)
+
+  init {
+    Thread {
+      try {
+        server.accept().use { socket ->
+          val request = socket.getInputStream().bufferedReader()
+          while (request.readLine().orEmpty().isNotEmpty()) {
+            // The request's lines up to the blank one.
+          }
+          asked.countDown()
+          val answer = socket.getOutputStream()
+          answer.write("HTTP/1.1 302 Found\r\nX-Padding: ".toByteArray())
+          while (true) {
+            answer.write('a'.code)
+            answer.flush()
+            Thread.sleep(5)
+          }
+        }
+      } catch (e: IOException) {
+        hungUp.countDown()
+      }
+    }.apply { isDaemon = true }.start()
+  }
+
+  fun url(path: String) = "http://127.0.0.1:${server.localPort}$path"
+
+  fun awaitRequest(): Boolean = asked.await(10, TimeUnit.SECONDS)
+
+  fun awaitHangUp(): Boolean = hungUp.await(10, TimeUnit.SECONDS)
+
+  override fun close() {
+    server.close()
   }
 }

@@ -56,6 +56,18 @@ class ExternalUrlTest {
   }
 
   @Test
+  fun aLinkLongerThanAnyAppCouldReceiveIsRefused() {
+    installOnly(activity, listOf(viewing("http", "https")))
+    val head = "https://elsewhere.test/?q="
+    val atTheLimit = head + "q".repeat(HostIntents.MAX_LINK_LENGTH - head.length)
+    assertTrue(HostIntents.openExternalUrl(activity, atTheLimit))
+    assertEquals(Uri.parse(atTheLimit), nextStarted()?.data)
+
+    assertEquals("ERR_LINK_TOO_LONG", failureOf { HostIntents.openExternalUrl(activity, atTheLimit + "q") }?.code)
+    assertNull(nextStarted())
+  }
+
+  @Test
   fun aLocalFileIsRefusedWithACode() {
     installOnly(activity, listOf(viewing("file")))
     // The platform's check, on for every app targeting Android 7 or later.

@@ -132,6 +132,8 @@ class AwaitedPromise : Promise {
   @Volatile
   private var failureCode: String? = null
 
+  val isSettled: Boolean get() = settled.count == 0L
+
   override fun resolve(value: Any?) {
     settled.countDown()
   }

@@ -1,10 +1,14 @@
 package com.corvanthtessel.webview
 
 import android.net.Uri
+import android.webkit.WebView
 import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNull
 import org.junit.Assert.assertSame
+import org.junit.Assert.assertThrows
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
@@ -90,6 +94,40 @@ class PageChannelTest {
       assertEquals(siteOrigin, "ERR_INVALID_SITE_ORIGIN", error?.code)
     }
     assertEquals(emptyList<Any>(), WebkitHost.listeners())
+  }
+
+  @Test
+  fun aChannelAddedAgainIsTheSameChannelInEveryWebView() {
+    val controller = harness.controller().apply { setInterceptsNavigation(true) }
+    // As a screen set up twice would ask, with a second channel in between.
+    for (name in listOf("Android", "Other", "Android")) {
+      assertNull(name, failureOf { controller.addJavaScriptChannel(name) })
+    }
+    val first = controller.requireWebView()
+    val window = harness.openWindow(first)
+    first.client.onRenderProcessGone(first, RendererGone(crashed = true))
+    val fresh = controller.requireWebView()
+
+    for (view in listOf(first, window, fresh)) {
+      val names = WebkitHost.listeners().filter { it.webView === view }.map { it.jsObjectName }
+      assertEquals(listOf("Android", "Other"), names)
+    }
+    WebkitHost.post(WebkitHost.listeners().first { it.jsObjectName == "Android" }, "https://site.test", "hello", true)
+    assertEquals(listOf(mapOf("channel" to "Android", "message" to "hello")), messages())
+  }
+
+  @Test
+  fun theWebViewTakesOneListenerOfAName() {
+    // What the stand-in holds the module to: the library refuses a second listener of the same
+    // name on a web view, and only there.
+    val (one, other) = List(2) { WebView(harness.activity) }
+    WebViewCompat.addWebMessageListener(one, "Android", setOf(ModuleHarness.SITE_ORIGIN)) { _, _, _, _, _ -> }
+    WebViewCompat.addWebMessageListener(other, "Android", setOf(ModuleHarness.SITE_ORIGIN)) { _, _, _, _, _ -> }
+    WebViewCompat.addWebMessageListener(one, "Other", setOf(ModuleHarness.SITE_ORIGIN)) { _, _, _, _, _ -> }
+    assertThrows(IllegalArgumentException::class.java) {
+      WebViewCompat.addWebMessageListener(one, "Android", setOf(ModuleHarness.SITE_ORIGIN)) { _, _, _, _, _ -> }
+    }
+    assertEquals(3, WebkitHost.listeners().size)
   }
 
   @Test

@@ -1,5 +1,8 @@
 package com.corvanthtessel.webview
 
+import android.os.Handler
+import android.os.Looper
+import android.os.Message
 import android.webkit.WebView
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
@@ -148,6 +151,62 @@ class PopupWindowTest {
       assertEquals(case.name, case.closes, window.shadow().wasDestroyCalled())
     }
     assertFalse(webView.shadow().wasDestroyCalled())
+  }
+
+  @Test
+  fun aWindowWhosePageWentOutButNeverShowsIsClosedAfterTheSameTimeOnceMore() {
+    data class Case(val name: String, val askedAfterSeconds: Long, val startsAfterSeconds: Long?)
+    val cases = listOf(
+      // A form answered with no content (204) or never answered: nothing ever starts.
+      Case("asked at once, never shown", 0, null),
+      Case("asked just in time, never shown", WINDOW_LIMIT_SECONDS - 1, null),
+      // A slow answer that does come in the second spell becomes the app's page and stays.
+      Case("asked at once, shown late", 0, 2 * WINDOW_LIMIT_SECONDS - 1)
+    )
+    for (case in cases) {
+      val window = openWindow()
+      ShadowLooper.idleMainLooper(case.askedAfterSeconds, TimeUnit.SECONDS)
+      window.client.shouldInterceptRequest(window, PageRequest(RESULT))
+      ShadowLooper.idleMainLooper(2 * WINDOW_LIMIT_SECONDS - 1 - case.askedAfterSeconds, TimeUnit.SECONDS)
+      assertFalse(case.name, window.shadow().wasDestroyCalled())
+      if (case.startsAfterSeconds != null) {
+        window.client.onPageStarted(window, RESULT, null)
+      }
+      ShadowLooper.idleMainLooper(WINDOW_LIMIT_SECONDS, TimeUnit.SECONDS)
+      assertEquals(case.name, case.startsAfterSeconds == null, window.shadow().wasDestroyCalled())
+    }
+  }
+
+  @Test
+  fun aStormOfWindowsGetsAFewWebViewsAndTheRestAreRefused() {
+    val made = mutableListOf<WebView>()
+    var refused = 0
+    repeat(200) {
+      val transport = webView.WebViewTransport()
+      val message = Message.obtain(Handler(Looper.getMainLooper()), 0, transport)
+      if (webView.chromeClient.onCreateWindow(webView, false, false, message)) {
+        made += checkNotNull(transport.webView)
+      } else {
+        refused += 1
+        assertNull("a refused window gets no web view", transport.webView)
+      }
+    }
+    harness.runPosted()
+    // The first ones are kept; the newest are refused, from the first past the limit on.
+    assertEquals(PopupWindows.MAX_OPEN_WINDOWS, made.size)
+    assertEquals(200 - PopupWindows.MAX_OPEN_WINDOWS, refused)
+    assertTrue(made.none { it.shadow().wasDestroyCalled() })
+
+    // Windows that leave make room for new ones.
+    made.first().chromeClient.onCloseWindow(made.first())
+    harness.runPosted()
+    val next = openWindow()
+    // Then every window is closed in time, as none shows a page.
+    ShadowLooper.idleMainLooper(WINDOW_LIMIT_SECONDS, TimeUnit.SECONDS)
+    assertTrue((made + next).all { it.shadow().wasDestroyCalled() })
+    assertFalse(webView.shadow().wasDestroyCalled())
+    assertSame(webView, controller.requireWebView())
+    openWindow()
   }
 
   @Test
