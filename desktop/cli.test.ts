@@ -21,10 +21,13 @@ describe('parseArguments', () => {
       '--network',
       'wifi,mobile',
       '--headless',
+      '--downloads',
+      'saved',
     ]);
     expect(parsed).toEqual({
       kind: 'run',
       options: expect.objectContaining({
+        downloadsDirectory: 'saved',
         url: 'https://shop.example/login',
         openUrl: 'https://shop.example/orders/7',
         scriptPath: 'run.txt',

@@ -35,6 +35,7 @@ Usage: npm run preview -- [options]
                         offline, fail, or connection kinds such as wifi,mobile
   --temp-dir DIR        the app's temporary directory (kept afterwards); by default one of the host's
                         own, removed when it ends
+  --downloads DIR       save approved downloads in DIR instead of the temporary directory
   --help                show this text
 
 Type help once it runs for the commands (back, refresh, retry, resume, permission, notify, tap, pick, open, …).`;
@@ -58,6 +59,7 @@ const OPTIONS = {
   'intent-host': { type: 'string' },
   network: { type: 'string' },
   'temp-dir': { type: 'string' },
+  downloads: { type: 'string' },
 } as const;
 
 type OptionName = keyof typeof OPTIONS;
@@ -155,6 +157,7 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
       trustKeys,
       siteAddress,
       temporaryDirectory: text('temp-dir'),
+      downloadsDirectory: text('downloads'),
     },
   };
 }

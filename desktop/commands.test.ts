@@ -18,6 +18,12 @@ describe('parseCommand', () => {
     ['wait error Request Timeout', { name: 'wait', condition: { kind: 'error', text: 'Request Timeout' } }],
     ['wait finished', { name: 'wait', condition: { kind: 'finished', text: '' } }],
     ['sleep 250', { name: 'sleep', ms: 250 }],
+    ['crash', { name: 'crash' }],
+    ['answer ok', { name: 'answer', accept: true, text: undefined }],
+    ['answer ok Ada Lovelace', { name: 'answer', accept: true, text: 'Ada Lovelace' }],
+    ['answer cancel', { name: 'answer', accept: false, text: undefined }],
+    ['wait download report.txt', { name: 'wait', condition: { kind: 'download', text: 'report.txt' } }],
+    ['wait page-dialog Delete the draft?', { name: 'wait', condition: { kind: 'page-dialog', text: 'Delete the draft?' } }],
   ])('%j', (line, command) => {
     expect(parseCommand(line)).toEqual(command);
   });
@@ -38,6 +44,10 @@ describe('parseCommand', () => {
     ['open', /absolute address/],
     ['open /share', /absolute address/],
     ['fly', /unknown command "fly"/],
+    ['answer', /ok \[TEXT\].*or cancel/],
+    ['answer maybe', /ok \[TEXT\].*or cancel/],
+    ['answer cancel now', /ok \[TEXT\].*or cancel/],
+    ['crash twice', /takes no argument/],
   ])('%j is refused', (line, message) => {
     const parsed = parseCommand(line);
     expect(parsed).toEqual({ error: expect.stringMatching(message) });

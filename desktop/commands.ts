@@ -29,6 +29,8 @@ const WAIT_KINDS = [
   'request',
   'navigation',
   'refused',
+  'download',
+  'page-dialog',
 ] as const;
 export type WaitKind = (typeof WAIT_KINDS)[number];
 
@@ -39,7 +41,8 @@ export interface WaitCondition {
 }
 
 export type Command =
-  | { readonly name: 'back' | 'refresh' | 'retry' | 'press' | 'resume' | 'pause' | 'cancel' | 'quit' | 'help' }
+  | { readonly name: 'back' | 'refresh' | 'retry' | 'press' | 'resume' | 'pause' | 'cancel' | 'crash' | 'quit' | 'help' }
+  | { readonly name: 'answer'; readonly accept: boolean; readonly text: string | undefined }
   | { readonly name: 'permission'; readonly granted: boolean }
   | { readonly name: 'notify' | 'tap'; readonly payload: unknown }
   | { readonly name: 'pick'; readonly path: string }
@@ -66,7 +69,10 @@ const COMMAND_HELP = `Commands:
   intent-host MODE      app | noapp | off: how the Android host answers intent: addresses
   open URL              a link to URL is tapped in another app while this one runs (app links)
   click SELECTOR        tap an element of the page (a CSS selector; FRAME >>> SELECTOR inside a frame)
-  eval EXPRESSION       evaluate JavaScript in the page and print its value
+  answer ok [TEXT]      answer the page's own dialog (alert, confirm, prompt, leave this page?) with OK,
+  answer cancel         with the prompt's TEXT, or with Cancel (back cancels too)
+  crash                 the page's renderer dies, as when it crashes or Android takes its memory back
+  eval EXPRESSION       evaluate JavaScript in the page and print its value (given up after the load time-out)
   screenshot PATH       save a PNG of the page
   wait KIND [TEXT]      wait for ${WAIT_KINDS.join(', ')}
   sleep MS              wait a fixed time (prefer wait)
@@ -88,9 +94,16 @@ export function parseCommand(line: string): Command | { readonly error: string }
     case 'resume':
     case 'pause':
     case 'cancel':
+    case 'crash':
     case 'quit':
     case 'help':
       return noArgument({ name });
+    case 'answer': {
+      const [choice = '', ...text] = rest.split(' ');
+      if (choice === 'ok') return { name, accept: true, text: text.length === 0 ? undefined : text.join(' ') };
+      if (choice === 'cancel' && text.length === 0) return { name, accept: false, text: undefined };
+      return { error: "answer takes ok [TEXT] (the prompt's text) or cancel" };
+    }
     case 'permission':
       if (rest === 'on' || rest === 'off') return { name, granted: rest === 'on' };
       return { error: 'permission takes on or off' };
@@ -179,7 +192,28 @@ export function matchesWait(condition: WaitCondition, event: HostEvent): boolean
       return event.type === 'request' && has(event.path);
     case 'refused':
       return event.type === 'webview' && event.event === 'loadRefused' && has(event.url);
+    case 'download':
+      return event.type === 'webview' && event.event === 'download' && (has(event.url) || has(event.path));
+    case 'page-dialog':
+      return event.type === 'webview' && event.event === 'pageDialog' && (has(event.message) || has(event.kind));
   }
+}
+
+/** Gives up waiting for a promise after a while; what it was waiting for goes on unheeded. */
+function withinTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} did not settle within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** Runs one command line on the host; answers an error text when it could not be done. */
@@ -199,16 +233,29 @@ export async function executeCommand(host: Host, line: string, command: Command)
 
 async function perform(host: Host, command: Command): Promise<string | undefined> {
   const { frame, platform } = host;
+  const view = platform.webView.current;
+  const pageDialog = view?.openPageDialog;
+  // The page's own dialog stands over everything, as the web view's dialogs do on the phone.
+  const dialogObstacle = pageDialog && `the page's ${pageDialog} dialog waits for its answer: answer ok [TEXT] or answer cancel first`;
   switch (command.name) {
     case 'back':
-      frame.back();
+      // Back cancels a dialog that stands, as Android's back does.
+      if (view && pageDialog) await view.answerPageDialog(false);
+      else frame.back();
       return undefined;
     case 'refresh':
-      return frame.refresh();
+      return dialogObstacle ?? frame.refresh();
     case 'retry':
-      return frame.retry();
+      return dialogObstacle ?? frame.retry();
     case 'press':
-      return frame.pressDialogButton();
+      return dialogObstacle ?? frame.pressDialogButton();
+    case 'answer':
+      if (!view || !(await view.answerPageDialog(command.accept, command.text))) return 'the page has no dialog open';
+      return undefined;
+    case 'crash':
+      if (!view) return 'there is no web view yet';
+      await view.crashRenderer();
+      return undefined;
     case 'resume':
       platform.lifecycle.change('resumed');
       return undefined;
@@ -242,16 +289,15 @@ async function perform(host: Host, command: Command): Promise<string | undefined
     case 'open':
       return platform.links.open(command.url) ? undefined : 'the app takes no links: appLinks is off in src/appIdentity.ts (start with --open-url to try them)';
     case 'click': {
-      const view = platform.webView.current;
-      const obstacle = frame.webViewObstacle();
+      const obstacle = dialogObstacle ?? frame.webViewObstacle();
       if (obstacle || !view) return obstacle ?? 'there is no web view yet';
       await view.click(command.selector);
       return undefined;
     }
     case 'eval': {
-      const view = platform.webView.current;
       if (!view) return 'there is no web view yet';
-      host.events.emit({ type: 'eval', expression: command.expression, value: await view.evaluate(command.expression) });
+      const value = await withinTime(view.evaluate(command.expression), host.loadTimeoutMs, 'the expression');
+      host.events.emit({ type: 'eval', expression: command.expression, value });
       return undefined;
     }
     case 'screenshot':

@@ -116,6 +116,7 @@ async function main(): Promise<void> {
   const scriptCommands = script === undefined ? undefined : parseScript(script);
   const site: DemoSite | undefined = options.url === undefined ? await startDemoSite(new URL(appConfig.startUrl).hostname, appConfig.androidPackage) : undefined;
   const temporaryDirectory = await temporaryDirectoryFor(options);
+  const downloadsDirectory = options.downloadsDirectory === undefined ? temporaryDirectory.path : resolvePath(options.downloadsDirectory);
 
   const host = new Host({
     options: { ...options, picks },
@@ -125,6 +126,7 @@ async function main(): Promise<void> {
     site,
     browserArgs,
     temporaryDirectory: temporaryDirectory.path,
+    downloadsDirectory,
     ownsTemporaryDirectory: temporaryDirectory.isOwn,
     onEnded: (code) => process.exit(code),
   });
@@ -132,8 +134,12 @@ async function main(): Promise<void> {
     const text = options.json ? JSON.stringify(event) : formatEvent(event);
     if (text !== undefined) process.stdout.write(`${text}\n`);
   });
+  // A closed terminal takes standard output with it; writing there must not end the host before it has cleaned up.
+  process.stdout.on('error', () => undefined);
+  // Every way out ends the host itself: the browser closes and the directories it made go.
   process.on('SIGINT', () => void host.end('interrupted', 130));
   process.on('SIGTERM', () => void host.end('terminated', 143));
+  process.on('SIGHUP', () => void host.end('the terminal closed', 129));
   process.on('unhandledRejection', (reason) => host.events.emit({ type: 'info', text: `unhandled failure: ${String(reason)}` }));
 
   await host.start();

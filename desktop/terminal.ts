@@ -29,6 +29,20 @@ function describeIntent(intent: StartedIntent): string {
   return `${parts.join(' ')} (${details.join('; ')})`;
 }
 
+/** The page's own dialog as the phone's web view shows it, and how to answer it here. */
+function describePageDialog(kind: string, message: string, defaultValue: string): string {
+  switch (kind) {
+    case 'alert':
+      return `alert ${quote(message)} [OK]: answer ok`;
+    case 'confirm':
+      return `confirm ${quote(message)} [Cancel] [OK]: answer ok or answer cancel`;
+    case 'prompt':
+      return `prompt ${quote(message)} [${defaultValue}] [Cancel] [OK]: answer ok TEXT or answer cancel`;
+    default:
+      return `leave this page?${message === '' ? '' : ` ${quote(message)}`} [Stay] [Leave]: answer ok to leave or answer cancel to stay`;
+  }
+}
+
 /** The text line for an event, or undefined for events only the JSON output carries. */
 export function formatEvent(event: HostEvent): string | undefined {
   switch (event.type) {
@@ -106,6 +120,12 @@ export function formatEvent(event: HostEvent): string | undefined {
           return `web view │ file chooser (accept ${quote(event.params.acceptTypes.join(','))}, ${event.params.mode}) → ${event.files.length === 0 ? 'no file' : event.files.join(', ')}`;
         case 'launched':
           return `web view │ browser started${event.headless ? ' (headless)' : ''}`;
+        case 'download':
+          return `download │ saved ${shortUrl(event.url)} to ${event.path}`;
+        case 'pageDialog':
+          return `page     │ ${describePageDialog(event.kind, event.message, event.defaultValue)}`;
+        case 'pageDialogAnswered':
+          return `page     │ the ${event.kind} dialog is answered with ${event.accepted ? `OK${event.text !== undefined ? ` and ${quote(event.text)}` : ''}` : 'Cancel'}`;
         case 'note':
           return `web view │ ${event.text}`;
         case 'closed':

@@ -68,12 +68,23 @@ export function requireBrowser(): void {
   findBrowser();
 }
 
+/** A signal sent to the host once it has printed a matching event, as a user's Ctrl-C or a closed terminal would. */
+export interface Interruption {
+  readonly signal: NodeJS.Signals;
+  readonly when: (event: HostEvent) => boolean;
+}
+
 /**
  * Runs the host headless with the given script and options. The script ends with the host
- * quitting by itself (end of script), unless a command ends it earlier. The host runs with the
- * tests' own identity unless the options name another, never with the owner's.
+ * quitting by itself (end of script), unless a command ends it earlier or `interrupt` stops it.
+ * The host runs with the tests' own identity unless the options name another, never with the owner's.
  */
-export async function runHost(script: readonly string[], args: readonly string[] = [], env: Readonly<Record<string, string>> = {}): Promise<HostRun> {
+export async function runHost(
+  script: readonly string[],
+  args: readonly string[] = [],
+  env: Readonly<Record<string, string>> = {},
+  interrupt?: Interruption,
+): Promise<HostRun> {
   requireBrowser();
   const directory = scratchDirectory('corvanth-e2e-');
   const scriptPath = join(directory, 'script.txt');
@@ -83,11 +94,23 @@ export async function runHost(script: readonly string[], args: readonly string[]
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own, so that a signal reaches every process of it, as a terminal sends one.
+    detached: interrupt !== undefined,
   });
   let stdout = '';
   let stderr = '';
+  // Where the lines not yet looked at by the interruption begin.
+  let unread = 0;
   child.stdout.on('data', (chunk: Buffer) => {
     stdout += chunk.toString();
+    if (!interrupt || unread === -1) return;
+    const end = stdout.lastIndexOf('\n') + 1;
+    const lines = stdout.slice(unread, end);
+    unread = end;
+    if (parseEvents(lines).some(interrupt.when) && child.pid !== undefined) {
+      unread = -1;
+      process.kill(-child.pid, interrupt.signal);
+    }
   });
   child.stderr.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
@@ -95,17 +118,27 @@ export async function runHost(script: readonly string[], args: readonly string[]
   const killer = setTimeout(() => child.kill('SIGTERM'), RUN_LIMIT_MS);
   const code = await new Promise<number | null>((done) => child.on('close', (exitCode) => done(exitCode)));
   clearTimeout(killer);
-  const events = stdout
+  let events: HostEvent[];
+  try {
+    events = parseEvents(stdout);
+  } catch (error) {
+    throw new Error(`${(error as Error).message}\n${stderr}`);
+  }
+  return makeRun(code, events, stderr);
+}
+
+/** The host's output, one JSON event a line. */
+function parseEvents(stdout: string): HostEvent[] {
+  return stdout
     .split('\n')
     .filter((line) => line.trim() !== '')
     .map((line) => {
       try {
         return JSON.parse(line) as HostEvent;
       } catch {
-        throw new Error(`the host printed a line that is not JSON: ${line}\n${stderr}`);
+        throw new Error(`the host printed a line that is not JSON: ${line}`);
       }
     });
-  return makeRun(code, events, stderr);
 }
 
 /** Fails with the host's own account of why a script did not finish. */
@@ -126,13 +159,14 @@ export function openFeature(linkId: string, path: string): string[] {
 }
 
 /**
- * A PATH whose desktop openers (xdg-open, xdg-email) only write down what they were asked to
- * open, in the file returned: a browser that hands an address to the desktop shows there.
+ * A PATH whose desktop programs for addresses (the openers xdg-open and xdg-email, and the
+ * default-handler queries xdg-settings and xdg-mime) only write down what they were asked, in the
+ * file returned: a browser that hands an address to the desktop, or asks it about one, shows there.
  */
 export function recordingDesktopOpeners(): { readonly env: Record<string, string>; readonly opened: () => string[] } {
   const directory = scratchDirectory('corvanth-e2e-openers-');
   const log = join(directory, 'opened.log');
-  for (const name of ['xdg-open', 'xdg-email']) {
+  for (const name of ['xdg-open', 'xdg-email', 'xdg-settings', 'xdg-mime']) {
     writeFileSync(join(directory, name), `#!/bin/sh\necho "${name} $*" >> '${log}'\n`, { mode: 0o755 });
   }
   return {

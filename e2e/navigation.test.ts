@@ -44,13 +44,17 @@ describe('navigation', () => {
     expect(run.requests.filter((request) => request.host !== 'corvanth.example')).toEqual([]);
   });
 
-  it('puts a form post and its redirect hop to the handler, and both load', async () => {
+  it("sends a form's post without asking the handler, as the phone's web view does, and asks about its redirect hop", async () => {
     const run = await runHost([...START_WITH_PERMISSION, 'click #sign-in', 'wait finished /home'], ['--permission', 'on']);
     expectCleanRun(run);
     // The start page's load is a navigation event too, the app's own, and every event says when it happened.
     expect(run.webView('navigationRequest')[0]).toMatchObject({ url: `${SITE}/login`, source: 'app', decision: 'load' });
     expect(run.events.every((event) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(event.time))).toBe(true);
-    expect(run.logLines).toEqual(expect.arrayContaining([`Navigation Request: ${SITE}/login`, `Navigation Request: ${SITE}/home?name=demo`]));
+    expect(run.webView('navigationRequest').slice(1).map((event) => [event.source, event.url, event.decision])).toEqual([
+      ['post', `${SITE}/login`, 'load'],
+      ['redirect', `${SITE}/home?name=demo`, 'load'],
+    ]);
+    expect(run.logLines.filter((line) => line.startsWith('Navigation Request: '))).toEqual([`Navigation Request: ${SITE}/home?name=demo`]);
     expect(run.requests.filter((request) => request.destination === 'document').map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET /login',
       'POST /login',
@@ -158,8 +162,6 @@ describe('navigation', () => {
         'wait log Could not launch blob:',
         'click #to-srcdoc',
         'wait log Could not launch about:srcdoc',
-        'click #subscribe',
-        'wait launch https://example.org/subscribe',
         // A tap that hands the page's form to another app is done at once, though no page follows.
         'click #mail-order',
         'wait launch mailto:orders@corvanth.example?body=order%3D7',
@@ -186,7 +188,6 @@ describe('navigation', () => {
       ['scheme', 'about:blank', 'block'],
       ['scheme', 'blob:…', 'block'],
       ['scheme', 'about:srcdoc', 'block'],
-      ['request', 'https://example.org/subscribe', 'block'],
       ['scheme', 'mailto:orders@corvanth.example?body=order%3D7', 'block'],
       // The frame's own mailto: link and the mailto: frame were not asked about; its links for the whole page were.
       ['scheme', 'mailto:top@corvanth.example', 'block'],
@@ -194,7 +195,6 @@ describe('navigation', () => {
     ]);
     expect(run.of('launch').map((event) => event.url)).toEqual([
       'mailto:support@corvanth.example?subject=Redirected',
-      'https://example.org/subscribe',
       'mailto:orders@corvanth.example?body=order%3D7',
       'mailto:top@corvanth.example',
     ]);

@@ -52,6 +52,17 @@ describe('the screen', () => {
     ]);
   });
 
+  it('stays on the start page when the page steps back before it: the start page is the first of the history', async () => {
+    const run = await runHost(
+      [...START_WITH_PERMISSION, 'eval history.back()', 'sleep 800', 'eval location.href', 'back', 'wait snackbar Double tap to exit'],
+      ['--permission', 'on'],
+    );
+    expectCleanRun(run);
+    expect(run.of('eval').map((event) => event.value)).toEqual([undefined, `${SITE}/login`]);
+    expect(run.webView('pageStarted').map((event) => event.url)).toEqual([`${SITE}/login`]);
+    expect(run.of('screen').at(-1)?.layers).toEqual([{ kind: 'webView', opacity: 1 }]);
+  });
+
   it('reloads the page when it is pulled down', async () => {
     const run = await runHost([...START_WITH_PERMISSION, 'refresh', 'wait finished /login', 'wait shown'], ['--permission', 'on']);
     expectCleanRun(run);

@@ -55,6 +55,8 @@ const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQ
 
 const TYPES: Readonly<Record<string, string>> = {
   html: 'text/html; charset=utf-8',
+  text: 'text/plain; charset=utf-8',
+  binary: 'application/octet-stream',
   css: 'text/css; charset=utf-8',
   js: 'text/javascript; charset=utf-8',
   json: 'application/json',
@@ -73,6 +75,12 @@ function redirect(response: ServerResponse, status: 302 | 303, location: string)
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/** A small page of the server's own making, for answers that are no page file. */
+function sendSmallPage(response: ServerResponse, status: number, title: string, body: string, headers: Readonly<Record<string, string>> = {}): void {
+  response.writeHead(status, { 'content-type': TYPES.html, 'cache-control': 'no-store', ...headers });
+  response.end(`<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title><link rel="stylesheet" href="/style.css"></head><body>${body}</body></html>`);
 }
 
 async function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<string> {
@@ -94,6 +102,85 @@ async function servePage(response: ServerResponse, siteHost: string, name: strin
     status = 404;
   }
   send(response, status, 'html', page.replaceAll('{{host}}', siteHost));
+}
+
+/**
+ * Forms that post into a new window: the phone's web view sends such a post without asking the
+ * app and shows the answer in the window, which becomes the app's web view; a redirect answering
+ * it is asked about, and a download answering it is one.
+ */
+async function serveWindowForms(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
+  if (request.method !== 'POST') {
+    if (url.pathname === '/windows/placed') {
+      sendSmallPage(response, 200, 'Order placed', `<h1>Order placed</h1><p id="item">${escapeHtml(url.searchParams.get('item') ?? '')}</p><p class="expect">The post's redirect was put to the app's navigation handler and loaded in its web view; back returns to the form.</p><nav><a href="/windows">Windows</a></nav>`);
+      return true;
+    }
+    return false;
+  }
+  const item = new URLSearchParams(await readBody(request)).get('item') ?? '';
+  switch (url.pathname) {
+    case '/windows/order':
+      if (url.searchParams.get('then') === 'redirect') {
+        redirect(response, 303, `/windows/placed?item=${encodeURIComponent(item)}`);
+        return true;
+      }
+      sendSmallPage(response, 200, 'Order received', `<h1>Order received</h1><p id="item">${escapeHtml(item)}</p><p class="expect">The form posted into a new window. The window's answer is the app's page now: the page before it is gone, so back shows "Double tap to exit".</p><nav><a id="home" href="/home">Feature list</a></nav>`);
+      return true;
+    case '/windows/receipt':
+      response.writeHead(200, { 'content-type': TYPES.text, 'content-disposition': 'attachment; filename="receipt.txt"', 'cache-control': 'no-store' });
+      response.end(`Receipt for ${item}\n`);
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** Each answers 401 with a challenge, as a site behind HTTP authentication does; the phone's web view cancels every one. */
+const CHALLENGED: Readonly<Record<string, { readonly type: keyof typeof TYPES; readonly body: string }>> = {
+  '/auth/locked': { type: 'html', body: '<!doctype html><title>Staff only</title><h1 id="own-page">Staff only</h1><p>The server\'s own 401 page, as the phone shows it.</p><nav><a href="/auth">Back to the sign-in prompts</a></nav>' },
+  '/auth/locked.png': { type: 'text', body: 'no picture without a password' },
+  '/auth/api': { type: 'json', body: '{"error":"sign in first"}' },
+};
+
+function serveChallenge(response: ServerResponse, path: string): boolean {
+  const challenged = CHALLENGED[path];
+  if (!challenged) return false;
+  response.writeHead(401, { 'content-type': TYPES[challenged.type], 'www-authenticate': 'Basic realm="Corvanth staff"', 'cache-control': 'no-store' });
+  response.end(challenged.body);
+  return true;
+}
+
+/**
+ * A service worker for /sw/ that answers some navigations itself: a page of its own making and
+ * redirects out of the web. The phone asks the app about each before the worker sees it.
+ */
+function serviceWorkerScript(siteHost: string): string {
+  const answeredPage = '<!doctype html><title>From the worker</title><link rel="stylesheet" href="/style.css"><h1>Answered by the service worker</h1><p class="expect">The app was asked about this page before the worker answered it.</p><nav><a id="start" href="/sw/start">Back to the start</a></nav>';
+  return `self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  if (event.request.mode !== 'navigate') return;
+  const path = new URL(event.request.url).pathname;
+  if (path === '/sw/answered') event.respondWith(new Response(${JSON.stringify(answeredPage)}, { headers: { 'content-type': 'text/html; charset=utf-8' } }));
+  if (path === '/sw/to-mailto') event.respondWith(Response.redirect(${JSON.stringify(`mailto:worker@${siteHost}?subject=From%20the%20worker`)}, 302));
+  if (path === '/sw/to-intent') event.respondWith(Response.redirect('intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', 302));
+});
+`;
+}
+
+/** Answers that make a download: one said to be an attachment, one of a type no browser shows. */
+function serveDownload(response: ServerResponse, path: string): boolean {
+  if (path === '/files/report.txt') {
+    response.writeHead(200, { 'content-type': TYPES.text, 'content-disposition': 'attachment; filename="report.txt"', 'cache-control': 'no-store' });
+    response.end('Quarterly report\n');
+    return true;
+  }
+  if (path === '/files/data.bin') {
+    response.writeHead(200, { 'content-type': TYPES.binary, 'cache-control': 'no-store' });
+    response.end(Buffer.from([0xc0, 0x4f, 0xa7, 0x00, 0x01]));
+    return true;
+  }
+  return false;
 }
 
 /** The pages of the site's own host. */
@@ -134,6 +221,10 @@ async function serveSite(request: IncomingMessage, response: ServerResponse, sit
     return;
   }
   if (path === '/status/500') return servePage(response, siteHost, 'server-error', 500);
+  if (path.startsWith('/windows/') && (await serveWindowForms(request, response, url))) return;
+  if (serveChallenge(response, path) || serveDownload(response, path)) return;
+  if (path === '/sw/worker.js') return send(response, 200, 'js', serviceWorkerScript(siteHost));
+  if (path === '/sw/start') return servePage(response, siteHost, 'service-worker');
   // An error status and nothing else: Chromium draws a page of its own where Android shows the empty one.
   if (path === '/status/404-empty') {
     response.writeHead(404, { 'cache-control': 'no-store' });
@@ -179,11 +270,15 @@ async function serveOtherHost(request: IncomingMessage, response: ServerResponse
   const path = new URL(request.url ?? '/', 'https://site.invalid').pathname;
   if (path === '/frame-probe') return servePage(response, siteHost, 'frame-probe');
   if (path === '/frame-links') return servePage(response, siteHost, 'frame-links');
+  if (path === '/subscribe' && request.method === 'POST') {
+    const list = new URLSearchParams(await readBody(request)).get('list') ?? '';
+    return sendSmallPage(response, 200, 'Subscribed', `<h1 id="subscribed">${escapeHtml(host)}: subscribed to ${escapeHtml(list)}</h1><p class="expect">Another host's answer to a form the page posted into a new window: the phone sends such a post without asking the app.</p>`);
+  }
   if (path === '/report') {
     response.writeHead(204, { 'cache-control': 'no-store' });
     return void response.end();
   }
-  send(response, 404, 'html', `<!doctype html><p>${escapeHtml(host)} serves only /frame-probe and its /report.</p>`);
+  send(response, 404, 'html', `<!doctype html><p>${escapeHtml(host)} serves only /frame-probe, /frame-links, /subscribe and /report.</p>`);
 }
 
 interface SiteIdentity {

@@ -29,6 +29,8 @@ export interface HostSetup {
   /** Switches for the browser besides the demo site's (trusted keys, a mapped site address). */
   readonly browserArgs: readonly string[];
   readonly temporaryDirectory: string;
+  /** Where approved downloads go: --downloads, else the temporary directory. */
+  readonly downloadsDirectory: string;
   /** Whether the host made the temporary directory, and so removes it at its end. */
   readonly ownsTemporaryDirectory: boolean;
   /** Called once the host has ended, with the process's exit code. */
@@ -64,6 +66,7 @@ export class Host {
         headless: setup.headless,
         browserArgs: [...(site?.browserArgs ?? []), ...setup.browserArgs],
         loadTimeoutMs: options.loadTimeoutMs,
+        downloadsDirectory: setup.downloadsDirectory,
         viewport: VIEWPORT,
         onEvent: (event) => this.onWebViewEvent(event),
       },
@@ -105,6 +108,11 @@ export class Host {
 
   get waitTimeoutMs(): number {
     return this.setup.options.waitTimeoutMs;
+  }
+
+  /** How long the host gives the page for anything it waits on (a load, an evaluation). */
+  get loadTimeoutMs(): number {
+    return this.setup.options.loadTimeoutMs;
   }
 
   /** From now on, waits look only at what happens after this action. */

@@ -27,6 +27,8 @@ export interface HostOptions {
   readonly siteAddress: string | undefined;
   /** The app's temporary directory; the host makes (and removes) one of its own when undefined. */
   readonly temporaryDirectory: string | undefined;
+  /** Where approved downloads are saved; the temporary directory when undefined. */
+  readonly downloadsDirectory: string | undefined;
 }
 
 export const DEFAULT_LOAD_TIMEOUT_MS = 15_000;

@@ -14,13 +14,25 @@ import type {
   WebViewController,
   WebViewHandlers,
 } from '../../src/platform/ports';
-import { type BrowserOptions, isSameLaunch, type LaunchedBrowser, launchBrowser, type LaunchSettings } from './browser';
-import type { NavigationEntry } from './cdpEvents';
-import type { EmitWebViewEvent, NavigationSource } from './events';
+import type { CDPSession, Dialog, Download, Page } from 'playwright-core';
+
+import {
+  type BrowserOptions,
+  isSameLaunch,
+  type LaunchedBrowser,
+  launchBrowser,
+  type LaunchSettings,
+  openPageSession,
+  type PageSession,
+} from './browser';
+import type { FailReason, HeaderEntry, NavigationEntry, RequestPaused, RequestWillBeSent } from './cdpEvents';
+import { saveDownload } from './downloads';
+import type { EmitWebViewEvent, NavigationSource, PageDialogKind } from './events';
 import { answerFileChooser } from './fileChooser';
 import { LoadTracker } from './LoadTracker';
 import { NavigationGate } from './NavigationGate';
 import { PageChannel } from './PageChannel';
+import { PopupWindows } from './PopupWindows';
 import { tap } from './tap';
 
 export interface ChromiumWebViewOptions extends BrowserOptions {
@@ -28,15 +40,33 @@ export interface ChromiumWebViewOptions extends BrowserOptions {
   readonly siteOrigin: string;
   /** Chromium waits for a silent server for ever; after this long the load fails as a timeout. */
   readonly loadTimeoutMs: number;
+  /** Where approved downloads are saved; without it they are refused once approved. */
+  readonly downloadsDirectory?: string;
   readonly onEvent: EmitWebViewEvent;
 }
 
 interface Live {
   readonly browser: LaunchedBrowser;
-  readonly mainFrameId: string;
+  /** The page the app's web view is now: the first one, one taken over from a window, or a lost renderer's successor. */
+  view: PageSession;
 }
 
 const INITIAL_BLANK_PAGE = 'about:blank';
+
+/** The schemes Chromium loads from the network. */
+function isNetworkScheme(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
+function dialogKindOf(dialog: Dialog): PageDialogKind {
+  const type = dialog.type();
+  return type === 'confirm' || type === 'prompt' || type === 'beforeunload' ? type : 'alert';
+}
+
+/** How Android words the loss of a renderer, by the reason Chromium gives. */
+function describeLostRenderer(status: string): string {
+  return status === 'crashed' ? "The page's renderer crashed" : "The system stopped the page's renderer";
+}
 
 export class ChromiumWebView implements WebViewController {
   private tail: Promise<unknown> = Promise.resolve();
@@ -58,8 +88,16 @@ export class ChromiumWebView implements WebViewController {
   private readonly tracker: LoadTracker;
   private readonly gate: NavigationGate;
   private readonly pageChannel: PageChannel;
+  private readonly popups: PopupWindows;
   /** The first page the app asked for, which a reload before it ever showed must load again. */
   private firstUrl: string | undefined;
+  /** The page a lost renderer showed: the fresh page loads it at the next reload (Retry). */
+  private lostPageUrl: string | undefined;
+  private isReplacingLostPage = false;
+  /** Pages whose history has begun: the first document they commit is their first entry. */
+  private readonly pagesWithHistory = new WeakSet<Page>();
+  private pageDialog: Dialog | undefined;
+  private dialogWaiters: (() => void)[] = [];
   private commitWaiters: (() => void)[] = [];
 
   /** `prepared`: a browser launched ahead, taken when its launch settings are the ones asked for. */
@@ -79,17 +117,37 @@ export class ChromiumWebView implements WebViewController {
       onNavigation: (url, kind) => this.gate.onPageNavigation(url, kind),
     });
     const ignore = (what: string) => (error: unknown) => this.note(`${what}: ${describeError(error)}`);
-    const cdp = () => this.live?.browser.cdp;
+    // A paused request the page gave up meanwhile (a newer navigation cancelled it) needs no answer.
+    const ignoreUnlessGone = (what: string) => (error: unknown) => {
+      if (!describeError(error).includes('Invalid InterceptionId')) ignore(what)(error);
+    };
+    // Requests pause in the browser's session, whichever page made them; pages navigate in their own.
+    const browserCdp = () => this.live?.browser.browserCdp;
+    const fetchActions = {
+      continueRequest: (requestId: string, { headers, interceptResponse }: { readonly headers?: readonly HeaderEntry[]; readonly interceptResponse?: boolean }) =>
+        void browserCdp()
+          ?.send('Fetch.continueRequest', { requestId, headers: headers && [...headers], interceptResponse })
+          .catch(ignoreUnlessGone(`request ${requestId}`)),
+      continueResponse: (requestId: string) => void browserCdp()?.send('Fetch.continueResponse', { requestId }).catch(ignoreUnlessGone(`response ${requestId}`)),
+      failRequest: (requestId: string, errorReason: FailReason) =>
+        void browserCdp()?.send('Fetch.failRequest', { requestId, errorReason }).catch(ignoreUnlessGone(`request ${requestId}`)),
+    };
     this.gate = new NavigationGate({
       ask: (url, source) => this.ask(url, source),
       emit: options.onEvent,
       onDocumentRequested: (networkId, url) => this.tracker.documentRequested(networkId, url),
       actions: {
-        continueRequest: (requestId, { headers, interceptResponse }) =>
-          void cdp()?.send('Fetch.continueRequest', { requestId, headers: headers && [...headers], interceptResponse }).catch(ignore(`request ${requestId}`)),
-        continueResponse: (requestId) => void cdp()?.send('Fetch.continueResponse', { requestId }).catch(ignore(`response ${requestId}`)),
-        failRequest: (requestId, errorReason) => void cdp()?.send('Fetch.failRequest', { requestId, errorReason }).catch(ignore(`request ${requestId}`)),
-        navigate: (url) => void cdp()?.send('Page.navigate', { url }).catch(ignore(`could not navigate to ${url}`)),
+        ...fetchActions,
+        navigate: (url) => void this.live?.view.cdp.send('Page.navigate', { url }).catch(ignore(`could not navigate to ${url}`)),
+      },
+    });
+    this.popups = new PopupWindows({
+      emit: options.onEvent,
+      onWindowNavigation: (url) => this.gate.onPageNavigation(url, 'newWindow'),
+      onWindowLoadError: (url, errorText) => this.tracker.windowFailed(url, errorText),
+      actions: {
+        ...fetchActions,
+        closeWindow: (targetId) => void browserCdp()?.send('Target.closeTarget', { targetId }).catch(() => undefined),
       },
     });
   }
@@ -114,14 +172,14 @@ export class ChromiumWebView implements WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this.enqueue(async () => {
       this.javaScriptMode = mode;
-      if (this.live) await this.applyJavaScriptMode(this.live);
+      if (this.live) await this.applyJavaScriptMode(this.live.view.cdp);
     });
   }
 
   setBackgroundColor(argb: number): Promise<void> {
     return this.enqueue(async () => {
       this.backgroundArgb = argb;
-      if (this.live) await this.applyBackground(this.live);
+      if (this.live) await this.applyBackground(this.live.view.cdp);
     });
   }
 
@@ -132,7 +190,7 @@ export class ChromiumWebView implements WebViewController {
         // The launch switch is the only form that reaches every kind of request; an override
         // made later misses service workers.
         this.note('user agent changed after launch: applied as an override, which service workers do not see');
-        await this.live.browser.cdp.send('Network.setUserAgentOverride', { userAgent });
+        await this.live.view.cdp.send('Network.setUserAgentOverride', { userAgent });
       }
     });
   }
@@ -151,7 +209,7 @@ export class ChromiumWebView implements WebViewController {
   addJavaScriptChannel(name: string, onMessage: (message: string) => void): Promise<void> {
     return this.enqueue(async () => {
       this.channels.set(name, onMessage);
-      if (this.live) await this.pageChannel.install(this.live.browser.cdp, [...this.channels.keys()]);
+      if (this.live) await this.pageChannel.install(this.live.view.cdp, [...this.channels.keys()]);
     });
   }
 
@@ -159,6 +217,7 @@ export class ChromiumWebView implements WebViewController {
     return this.enqueue(async () => {
       await this.ensureLive();
       this.firstUrl ??= url;
+      this.lostPageUrl = undefined;
       this.tracker.loadStarting();
       this.gate.loadForApp(url, options?.headers);
     });
@@ -169,7 +228,14 @@ export class ChromiumWebView implements WebViewController {
     if (!this.isReleased) this.tracker.loadStarting();
     return this.enqueue(async () => {
       const live = await this.ensureLive();
-      const { entries, currentIndex } = await live.browser.cdp.send('Page.getNavigationHistory');
+      const lost = this.lostPageUrl;
+      if (lost !== undefined) {
+        // The page that took over from a lost renderer has none of its own yet: the lost one loads.
+        this.lostPageUrl = undefined;
+        this.gate.loadForApp(lost);
+        return;
+      }
+      const { entries, currentIndex } = await live.view.cdp.send('Page.getNavigationHistory');
       const current = entries[currentIndex];
       if (currentIndex === 0 && current?.url === INITIAL_BLANK_PAGE && this.firstUrl !== undefined) {
         // Nothing has shown yet: the page being loaded is the one to load again.
@@ -177,7 +243,7 @@ export class ChromiumWebView implements WebViewController {
         return;
       }
       this.gate.expectAppLoad(current?.url);
-      await live.browser.cdp.send('Page.reload', {});
+      await live.view.cdp.send('Page.reload', {});
     });
   }
 
@@ -193,7 +259,7 @@ export class ChromiumWebView implements WebViewController {
       this.tracker.loadStarting();
       this.gate.expectAppLoad(previous.url);
       const settled = this.nextCommit();
-      await live.browser.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+      await live.view.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
       await settled;
     });
   }
@@ -201,7 +267,7 @@ export class ChromiumWebView implements WebViewController {
   runJavaScript(script: string): Promise<void> {
     return this.enqueue(async () => {
       const live = await this.ensureLive();
-      const result = await live.browser.cdp.send('Runtime.evaluate', { expression: script });
+      const result = await live.view.cdp.send('Runtime.evaluate', { expression: script });
       if (result.exceptionDetails) {
         throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
       }
@@ -217,6 +283,7 @@ export class ChromiumWebView implements WebViewController {
     this.handlers = undefined;
     this.fileSelectorHook = undefined;
     this.channels.clear();
+    this.popups.closeAll();
   }
 
   // --- For the host --------------------------------------------------------------------------
@@ -231,28 +298,62 @@ export class ChromiumWebView implements WebViewController {
   async screenshot(path: string): Promise<boolean> {
     const live = this.live;
     if (!live) return false;
-    await live.browser.page.screenshot({ path });
+    await live.view.page.screenshot({ path });
     return true;
   }
 
   /** Evaluates an expression in the page for the host's own commands; answers its JSON value. */
   async evaluate(expression: string): Promise<unknown> {
     const live = await this.ensureLive();
-    const result = await live.browser.cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    const result = await live.view.cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
     if (result.exceptionDetails) {
       throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
     }
     return result.result.value;
   }
 
-  /** Taps an element of the page as a user would (see tap.ts); `a >>> b` is b inside the frame a. */
+  /**
+   * Taps an element of the page as a user would (see tap.ts); `a >>> b` is b inside the frame a.
+   * A dialog the tap opens holds the page until it is answered, so the tap is done once it opens.
+   */
   async click(selector: string): Promise<void> {
-    await tap((await this.ensureLive()).browser.cdp, selector);
+    const tapped = tap((await this.ensureLive()).view.cdp, selector);
+    tapped.catch(() => undefined);
+    const dialog = this.nextPageDialog();
+    try {
+      await Promise.race([tapped, dialog.opened]);
+    } finally {
+      dialog.stopWaiting();
+    }
+  }
+
+  /** The renderer of the page goes away, as when it crashes or Android takes its memory back. */
+  async crashRenderer(): Promise<void> {
+    const live = await this.ensureLive();
+    // Chromium answers nothing for a page it has just crashed.
+    void live.view.cdp.send('Page.crash').catch(() => undefined);
+  }
+
+  /** The page's dialog that waits for the user's answer, if one stands. */
+  get openPageDialog(): PageDialogKind | undefined {
+    return this.pageDialog && dialogKindOf(this.pageDialog);
+  }
+
+  /** Answers the page's dialog: OK (with the prompt's text) or Cancel; false when none stands. */
+  async answerPageDialog(accept: boolean, text?: string): Promise<boolean> {
+    const dialog = this.pageDialog;
+    if (!dialog) return false;
+    this.pageDialog = undefined;
+    const kind = dialogKindOf(dialog);
+    this.options.onEvent({ type: 'pageDialogAnswered', kind, accepted: accept, ...(accept && kind === 'prompt' ? { text: text ?? '' } : {}) });
+    await (accept ? dialog.accept(kind === 'prompt' ? (text ?? '') : undefined) : dialog.dismiss());
+    return true;
   }
 
   async close(): Promise<void> {
     this.isClosing = true;
     this.tracker.dispose();
+    this.popups.closeAll();
     const live = this.live ?? (await this.launching?.catch(() => undefined));
     await live?.browser.close();
     // A browser launched ahead for this view and never taken.
@@ -296,68 +397,270 @@ export class ChromiumWebView implements WebViewController {
 
   private async start(): Promise<Live> {
     const browser = await this.browserFor({ userAgent: this.userAgent, mediaRequiresGesture: this.mediaRequiresGesture });
-    const { context } = browser;
-    const live: Live = { browser, mainFrameId: browser.mainFrameId };
-    this.listen(live);
+    const { firstPage } = browser;
+    const live: Live = { browser, view: firstPage };
+    this.listenToBrowser(live);
+    this.listenToPage(live, firstPage.page, firstPage.cdp, () => firstPage.mainFrame.id);
     // Sent together: the protocol applies them in order, and the start waits for one answer, not four.
-    await Promise.all([
-      this.pageChannel.install(browser.cdp, [...this.channels.keys()]),
-      this.applyBackground(live),
-      this.applyJavaScriptMode(live),
-      this.isOffline ? context.setOffline(true) : undefined,
-    ]);
-    this.tracker.setMainFrame(live.mainFrameId);
-    this.gate.setMainFrame(live.mainFrameId);
+    await Promise.all([this.setUpPage(firstPage, browser), this.isOffline ? browser.context.setOffline(true) : undefined]);
+    this.tracker.setMainFrame(browser.firstPage.mainFrame.id);
+    this.gate.setMainFrame(browser.firstPage.mainFrame.id);
     this.live = live;
-    this.options.onEvent({ type: 'launched', executablePath: this.options.executablePath, headless: this.options.headless });
+    this.options.onEvent({
+      type: 'launched',
+      executablePath: this.options.executablePath,
+      headless: this.options.headless,
+      workDirectory: browser.workDirectory,
+    });
     return live;
   }
 
-  private async applyBackground(live: Live): Promise<void> {
+  /**
+   * Gives a page what the app set on its web view: the start script with the channels, the
+   * background, the script mode. `runNow`: also in the documents it already holds (a window taken
+   * over after its answer came). Every page the app's web view becomes gets it before it is shown.
+   */
+  private async setUpPage(view: PageSession, browser: LaunchedBrowser, { runNow = false } = {}): Promise<void> {
+    // A user agent set after the launch is an override of each page's own.
+    const userAgent = this.userAgent !== browser.settings.userAgent ? this.userAgent : undefined;
+    await Promise.all([
+      this.pageChannel.install(view.cdp, [...this.channels.keys()], { runNow }),
+      this.applyBackground(view.cdp),
+      this.applyJavaScriptMode(view.cdp),
+      userAgent === undefined ? undefined : view.cdp.send('Network.setUserAgentOverride', { userAgent }),
+    ]);
+  }
+
+  private async applyBackground(cdp: CDPSession): Promise<void> {
     const argb = this.backgroundArgb;
     if (argb === undefined) return;
     const color = { r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff, a: ((argb >>> 24) & 0xff) / 255 };
-    await live.browser.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color });
+    await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color });
   }
 
-  private async applyJavaScriptMode(live: Live): Promise<void> {
-    await live.browser.cdp.send('Emulation.setScriptExecutionDisabled', { value: this.javaScriptMode === 'disabled' });
+  private async applyJavaScriptMode(cdp: CDPSession): Promise<void> {
+    await cdp.send('Emulation.setScriptExecutionDisabled', { value: this.javaScriptMode === 'disabled' });
   }
 
-  private listen(live: Live): void {
-    const { cdp, context, page } = live.browser;
-    const tracker = this.tracker;
-    cdp.on('Fetch.requestPaused', (event) => this.gate.onRequestPaused(event));
-    cdp.on('Network.requestWillBeSent', (event) => tracker.onRequestWillBeSent(event));
-    cdp.on('Network.responseReceived', (event) => tracker.onResponseProgress(event));
-    cdp.on('Network.dataReceived', (event) => tracker.onResponseProgress(event));
-    cdp.on('Network.loadingFinished', (event) => tracker.onLoadingFinished(event));
-    cdp.on('Network.loadingFailed', (event) => tracker.onLoadingFailed(event));
-    cdp.on('Page.frameNavigated', (event) => {
-      tracker.onFrameNavigated(event);
-      if (event.frame.id === live.mainFrameId) this.settleCommit();
+  /** What the browser's session reports: every paused request, every page opened, renderers lost. */
+  private listenToBrowser(live: Live): void {
+    const { browserCdp, context } = live.browser;
+    browserCdp.on('Fetch.requestPaused', (event) => this.onRequestPaused(event));
+    browserCdp.on('Fetch.authRequired', (event) => {
+      // Android's web view cancels every request for a password itself: the server's 401 answer stands.
+      this.note(`the request for a password at ${event.request.url} is cancelled, as the phone's web view cancels it`);
+      void browserCdp
+        .send('Fetch.continueWithAuth', { requestId: event.requestId, authChallengeResponse: { response: 'CancelAuth' } })
+        .catch(() => undefined);
     });
-    cdp.on('Page.navigatedWithinDocument', (event) => {
-      tracker.onNavigatedWithinDocument(event);
-      if (event.frameId === live.mainFrameId) this.settleCommit();
+    browserCdp.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type === 'page' && targetInfo.openerId !== undefined) this.popups.opened(targetInfo.targetId);
     });
-    cdp.on('Page.lifecycleEvent', (event) => tracker.onLifecycleEvent(event));
-    cdp.on('Page.windowOpen', (event) => this.gate.onPageNavigation(event.url, 'newWindow'));
-    this.pageChannel.listen(cdp, live.mainFrameId);
-    page.on('filechooser', (chooser) => void answerFileChooser(chooser, this.fileSelectorHook, this.options.onEvent));
-    page.on('crash', () => this.options.onEvent({ type: 'closed', reason: 'the page crashed' }));
-    // The app has one window: anything the page still manages to open is closed at once.
-    context.on('page', (opened) => {
-      if (opened !== page) void opened.close().catch(() => undefined);
+    browserCdp.on('Target.targetDestroyed', ({ targetId }) => this.popups.closed(targetId));
+    browserCdp.on('Target.targetCrashed', ({ targetId, status }) => {
+      if (targetId === this.live?.view.mainFrame.id) void this.replaceLostPage(describeLostRenderer(status));
+      else this.popups.lost(targetId);
     });
+    context.on('page', (opened) => void this.onPageOpened(opened));
     context.on('close', () => {
       if (!this.isClosing) this.options.onEvent({ type: 'closed', reason: 'the browser window was closed' });
     });
   }
 
+  private onRequestPaused(event: RequestPaused): void {
+    if (this.popups.isWindowRequest(event)) this.popups.onRequestPaused(event);
+    else this.gate.onRequestPaused(event);
+  }
+
+  /**
+   * A page's DevTools session of the web view's own, heard from before its domains are enabled so
+   * that nothing it already holds is missed (a window's document, taken over after it committed).
+   */
+  private async openView(live: Live, page: Page): Promise<PageSession> {
+    let mainFrameId = '';
+    const view = await openPageSession(live.browser.context, page, (cdp) => this.listenToPage(live, page, cdp, () => mainFrameId));
+    mainFrameId = view.mainFrame.id;
+    return view;
+  }
+
+  /** What a page reports; only while it is the app's web view does any of it reach the app. */
+  private listenToPage(live: Live, page: Page, cdp: CDPSession, mainFrameId: () => string): void {
+    const tracker = this.tracker;
+    const isCurrent = () => live.view.page === page;
+    const whileCurrent =
+      <T>(listener: (event: T) => void) =>
+      (event: T) => {
+        if (isCurrent()) listener(event);
+      };
+    cdp.on('Network.requestWillBeSent', whileCurrent((event) => this.onRequestWillBeSent(mainFrameId(), event)));
+    cdp.on('Network.responseReceived', whileCurrent((event) => tracker.onResponseProgress(event)));
+    cdp.on('Network.dataReceived', whileCurrent((event) => tracker.onResponseProgress(event)));
+    cdp.on('Network.loadingFinished', whileCurrent((event) => tracker.onLoadingFinished(event)));
+    cdp.on('Network.loadingFailed', whileCurrent((event) => tracker.onLoadingFailed(event)));
+    cdp.on(
+      'Page.frameNavigated',
+      whileCurrent((event) => {
+        tracker.onFrameNavigated(event);
+        if (event.frame.id !== mainFrameId()) return;
+        this.gate.onMainFrameCommitted(event.frame.url);
+        this.startHistory(page, cdp);
+        this.settleCommit();
+      }),
+    );
+    cdp.on(
+      'Page.navigatedWithinDocument',
+      whileCurrent((event) => {
+        tracker.onNavigatedWithinDocument(event);
+        if (event.frameId === mainFrameId()) this.settleCommit();
+      }),
+    );
+    cdp.on('Page.lifecycleEvent', whileCurrent((event) => tracker.onLifecycleEvent(event)));
+    // A window for a scheme the network never sees would go to the desktop; its address is the
+    // app's to decide, and the window, sent no page, closes by itself. Web addresses are asked
+    // when the window requests them.
+    cdp.on(
+      'Page.windowOpen',
+      whileCurrent((event) => {
+        if (!isNetworkScheme(event.url) && event.url !== INITIAL_BLANK_PAGE && event.url !== '') this.gate.onPageNavigation(event.url, 'newWindow');
+      }),
+    );
+    this.pageChannel.listen({ cdp, isCurrent, mainFrameId });
+    page.on('filechooser', (chooser) => {
+      if (isCurrent()) void answerFileChooser(chooser, this.fileSelectorHook, this.options.onEvent);
+    });
+    page.on('download', (download) => this.onDownload(download, isCurrent()));
+    page.on('dialog', (dialog) => {
+      if (isCurrent()) this.onPageDialog(dialog);
+      else void dialog.dismiss().catch(() => undefined);
+    });
+  }
+
+  private onRequestWillBeSent(mainFrameId: string, event: RequestWillBeSent): void {
+    this.tracker.onRequestWillBeSent(event);
+    // A redirect of the main frame that no Fetch pause showed is one a service worker answered with.
+    if (event.type === 'Document' && event.frameId === mainFrameId && event.redirectResponse !== undefined) {
+      this.gate.onUnpausedRedirect(event.request.url + (event.request.urlFragment ?? ''));
+    }
+  }
+
+  /** The first document a page commits is the first entry of its history, as on a phone's fresh web view. */
+  private startHistory(page: Page, cdp: CDPSession): void {
+    if (this.pagesWithHistory.has(page)) return;
+    this.pagesWithHistory.add(page);
+    void cdp.send('Page.resetNavigationHistory').catch(() => undefined);
+  }
+
+  /** Makes another page the app's web view, where the last one was, and closes the last one. */
+  private takeOver(live: Live, next: PageSession): void {
+    const previous = live.view;
+    live.view = next;
+    this.gate.setMainFrame(next.mainFrame.id);
+    this.tracker.setMainFrame(next.mainFrame.id);
+    // A dialog of the page no longer shown goes with it.
+    this.pageDialog = undefined;
+    this.settleCommit();
+    void previous.page.close().catch(() => undefined);
+  }
+
+  /**
+   * A page the app's page opened, reported once it committed its first document. A window whose
+   * POST was answered with a page becomes the app's web view, which then shows that answer and has
+   * nothing before it; every other window keeps to its own course.
+   */
+  private async onPageOpened(page: Page): Promise<void> {
+    const live = this.live;
+    // The host's own pages (one standing in for a lost renderer) were opened by no page.
+    if (!live || this.isClosing || page === live.view.page || !(await page.opener().catch(() => null))) return;
+    const view = await this.openView(live, page).catch(() => undefined);
+    if (!view) return;
+    if (!this.popups.takeAnswered(view.mainFrame.id)) {
+      await view.cdp.detach().catch(() => undefined);
+      return;
+    }
+    try {
+      await this.setUpPage(view, live.browser, { runNow: true });
+      this.takeOver(live, view);
+      this.pagesWithHistory.add(page);
+      await view.cdp.send('Page.resetNavigationHistory');
+      // Told as started before its state is read, so that a load event after the read is not lost.
+      this.tracker.adopted(view.mainFrame);
+      const { result } = await view.cdp.send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true });
+      if (result.value === 'complete') this.tracker.loadedBeforeWatched(view.mainFrame.loaderId);
+    } catch (error) {
+      this.note(`could not take over the window's page: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * The renderer of the app's page is gone. As on the phone, a fresh page set up like it takes its
+   * place, and the app hears of a failed main-frame load: its error page shows, and Retry loads
+   * the page that was lost.
+   */
+  private async replaceLostPage(description: string): Promise<void> {
+    const live = this.live;
+    if (!live || this.isClosing || this.isReplacingLostPage) return;
+    this.isReplacingLostPage = true;
+    try {
+      const lostUrl = this.tracker.currentUrl ?? this.lostPageUrl ?? this.firstUrl ?? INITIAL_BLANK_PAGE;
+      const fresh = await this.openView(live, await live.browser.context.newPage());
+      await this.setUpPage(fresh, live.browser);
+      this.takeOver(live, fresh);
+      this.lostPageUrl = lostUrl;
+      this.tracker.pageLost(fresh.mainFrame.id, lostUrl, description);
+    } catch (error) {
+      this.options.onEvent({ type: 'closed', reason: `the page's renderer was lost and no page could take its place: ${describeError(error)}` });
+    } finally {
+      this.isReplacingLostPage = false;
+    }
+  }
+
+  // --- Downloads and the page's dialogs -------------------------------------------------------
+
+  /**
+   * A download, put to the handler as the phone's download listener puts it; approved, it is
+   * saved where the system download manager would keep it on the phone. A window whose page it is
+   * closes, and a load of the app's page that became it ends without a page.
+   */
+  private onDownload(download: Download, isFromAppPage: boolean): void {
+    const url = download.url();
+    this.popups.downloadStarted();
+    if (isFromAppPage) this.tracker.downloadStarted();
+    const directory = this.options.downloadsDirectory;
+    if (this.ask(url, 'download') !== 'load' || directory === undefined) {
+      void download.cancel().catch(() => undefined);
+      if (directory === undefined) this.note(`the download of ${url} is not saved: this web view has no downloads folder`);
+      return;
+    }
+    saveDownload(download, directory).then(
+      (path) => this.options.onEvent({ type: 'download', url, path }),
+      (error: unknown) => this.note(`the download of ${url} was not saved: ${describeError(error)}`),
+    );
+  }
+
+  private onPageDialog(dialog: Dialog): void {
+    this.pageDialog = dialog;
+    this.options.onEvent({ type: 'pageDialog', kind: dialogKindOf(dialog), message: dialog.message(), defaultValue: dialog.defaultValue() });
+    const waiters = this.dialogWaiters;
+    this.dialogWaiters = [];
+    for (const waiter of waiters) waiter();
+  }
+
+  /** The page's next dialog, until the caller stops waiting for one. */
+  private nextPageDialog(): { readonly opened: Promise<void>; readonly stopWaiting: () => void } {
+    let waiter: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => {
+      waiter = resolve;
+    });
+    this.dialogWaiters.push(waiter);
+    const stopWaiting = () => {
+      this.dialogWaiters = this.dialogWaiters.filter((other) => other !== waiter);
+    };
+    return { opened, stopWaiting };
+  }
+
   // --- Navigation requests -------------------------------------------------------------------
 
-  private ask(url: string, source: Exclude<NavigationSource, 'app'>): NavigationDecision {
+  private ask(url: string, source: Exclude<NavigationSource, 'app' | 'post'>): NavigationDecision {
     let decision: NavigationDecision = 'load';
     if (this.isReleased) {
       // The screen let go of this web view: nothing loads any more.
@@ -376,7 +679,7 @@ export class ChromiumWebView implements WebViewController {
 
   /** The server went silent: the load ends as Android's ends it, with a main-frame timeout. */
   private failAsTimedOut(url: string): void {
-    const cdp = this.live?.browser.cdp;
+    const cdp = this.live?.view.cdp;
     if (!cdp) return;
     // Stopped, then loaded once more with its request failed as timed out before it is sent, so
     // Chromium commits an error page for it as for any other failure: in the history, reported as
@@ -391,7 +694,7 @@ export class ChromiumWebView implements WebViewController {
 
   /** The entry before the current one; the blank page every new browser page starts on is no page of the app. */
   private async previousEntry(live: Live): Promise<NavigationEntry | undefined> {
-    const { entries, currentIndex } = await live.browser.cdp.send('Page.getNavigationHistory');
+    const { entries, currentIndex } = await live.view.cdp.send('Page.getNavigationHistory');
     if (currentIndex < 1) return undefined;
     const previous = entries[currentIndex - 1];
     if (currentIndex - 1 === 0 && previous.url === INITIAL_BLANK_PAGE) return undefined;

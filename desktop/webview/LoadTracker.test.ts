@@ -18,6 +18,10 @@ type Step =
   | readonly ['frameNavigated', string, string, string?]
   | readonly ['lifecycle', string, string]
   | readonly ['withinDocument', string]
+  | readonly ['downloadStarted']
+  | readonly ['adopted', string, string, string]
+  | readonly ['loadedBeforeWatched', string]
+  | readonly ['pageLost', string, string]
   | readonly ['wait', number];
 
 /** What the app was told, and what the host showed of it, in order. */
@@ -72,6 +76,18 @@ function replay(steps: readonly Step[]): { told: string[]; shown: string[]; sile
         break;
       case 'withinDocument':
         tracker.onNavigatedWithinDocument({ frameId: MAIN, url: step[1] });
+        break;
+      case 'downloadStarted':
+        tracker.downloadStarted();
+        break;
+      case 'adopted':
+        tracker.adopted({ id: step[1], loaderId: step[2], url: step[3] });
+        break;
+      case 'loadedBeforeWatched':
+        tracker.loadedBeforeWatched(step[1]);
+        break;
+      case 'pageLost':
+        tracker.pageLost('fresh-frame', step[1], step[2]);
         break;
       case 'wait':
         jest.advanceTimersByTime(step[1]);
@@ -159,6 +175,32 @@ describe('LoadTracker', () => {
     ],
   ])('%s', (_name, steps, told) => {
     expect(replay(steps).told).toEqual(told);
+  });
+
+  describe('pages that come otherwise than by a load of their own', () => {
+    it.each<[string, Step[], string[]]>([
+      [
+        'a load that becomes a download ends without a page, and the next load starts from 10',
+        [...request('n1'), ['loadingFailed', 'n1', 'net::ERR_ABORTED'], ['downloadStarted'], ...request('n2', `${PAGE}?next`), ...pageLoads('L2', `${PAGE}?next`)],
+        ['progress 10', 'progress 100', 'progress 10', `started ${PAGE}?next`, 'progress 30', 'progress 70', 'progress 100', `finished ${PAGE}?next`],
+      ],
+      ['a download that silences the document also ends its time-out', [...request('n1'), ['downloadStarted'], ['wait', SILENCE_MS * 2]], ['progress 10', 'progress 100']],
+      ['a download from a page already shown changes nothing', [...request('n1'), ...pageLoads('L1'), ['downloadStarted']], ['progress 10', `started ${PAGE}`, 'progress 30', 'progress 70', 'progress 100', `finished ${PAGE}`]],
+      [
+        "a window's page taken over is told as started; it finishes once, whether its load event came before it was watched or after",
+        [['adopted', 'window-frame', 'W1', `${PAGE}/order`], ['loadedBeforeWatched', 'W1'], ['lifecycle', 'W1', 'load']],
+        [`started ${PAGE}/order`, 'progress 30', 'progress 100', `finished ${PAGE}/order`],
+      ],
+      [
+        'a lost renderer is a failed main-frame load with the unknown code, and its silent load says no more',
+        [...request('n1'), ['frameNavigated', 'L1', PAGE], ['pageLost', PAGE, "The page's renderer crashed"], ['wait', SILENCE_MS * 2], ['lifecycle', 'L1', 'load']],
+        ['progress 10', `started ${PAGE}`, 'progress 30', 'error -1 main'],
+      ],
+    ])('%s', (_name, steps, told) => {
+      const { told: actual, silentUrls } = replay(steps);
+      expect(actual).toEqual(told);
+      expect(silentUrls).toEqual([]);
+    });
   });
 
   it('tells the refused certificate to the host, plainly', () => {

@@ -4,8 +4,8 @@
  * with Android's codes. A document that a newer load replaced says nothing any more, and
  * Chromium's own error page is never told as a page that was shown.
  */
-import type { WebViewHandlers } from '../../src/platform/ports';
-import type { FrameNavigated, LifecycleEvent, LoadingFailed, NavigatedWithinDocument, RequestProgress, RequestWillBeSent } from './cdpEvents';
+import { ResourceErrorCode, type WebViewHandlers } from '../../src/platform/ports';
+import type { FrameInfo, FrameNavigated, LifecycleEvent, LoadingFailed, NavigatedWithinDocument, RequestProgress, RequestWillBeSent } from './cdpEvents';
 import type { EmitWebViewEvent } from './events';
 import { type NetErrorReport, reportForNetError } from './netErrors';
 
@@ -67,6 +67,8 @@ export class LoadTracker {
   private progressShown = 0;
   /** A load is under way that has not finished or failed yet. */
   private isLoading = false;
+  /** The load under way has committed a document. */
+  private hasCommitted = false;
 
   constructor(private readonly options: LoadTrackerOptions) {}
 
@@ -90,6 +92,66 @@ export class LoadTracker {
     const pending: PendingDocument = { networkId, url, timer: this.silenceTimer(url) };
     this.pendingDocument = pending;
     if (!this.isLoading || this.progressShown > PROGRESS_STARTED) this.startLoad();
+  }
+
+  /**
+   * The load in progress turned out to be a download: no page comes of it, and the figure runs to
+   * its end as Android's does when loading stops. A download from a page already shown changes nothing.
+   */
+  downloadStarted(): void {
+    if (!this.isLoading || this.hasCommitted) return;
+    this.clearPendingDocument();
+    this.dropPendingFailure();
+    this.isLoading = false;
+    this.reportProgress(PROGRESS_LOADED);
+  }
+
+  /**
+   * Another page (a window the page opened, whose answer has committed) is the app's now: the app
+   * hears that its page started, as Android tells the client that takes over a window.
+   */
+  adopted(frame: FrameInfo): void {
+    this.setMainFrame(frame.id);
+    this.clearPendingDocument();
+    this.dropPendingFailure();
+    this.committed = { loaderId: frame.loaderId, url: frame.url, errorPage: 'none', isFinished: false };
+    this.isLoading = true;
+    this.hasCommitted = true;
+    this.progressShown = 0;
+    this.tell('pageStarted', frame.url);
+    this.reportProgress(PROGRESS_COMMITTED);
+  }
+
+  /** The adopted page had loaded before it was watched: it finishes now, unless its load event did. */
+  loadedBeforeWatched(loaderId: string): void {
+    const committed = this.committed;
+    if (!committed || committed.loaderId !== loaderId || committed.isFinished) return;
+    committed.isFinished = true;
+    this.finish(committed.url);
+  }
+
+  /**
+   * The page's renderer is gone and a fresh page stands in its place: the app hears of a failed
+   * main-frame load, as Android's web view module reports one, so that its error page shows.
+   */
+  pageLost(frameId: string, url: string, description: string): void {
+    this.setMainFrame(frameId);
+    this.clearPendingDocument();
+    this.dropPendingFailure();
+    this.requests.clear();
+    this.committed = undefined;
+    this.reportError(url, ResourceErrorCode.unknown, description, true);
+  }
+
+  /** A window's POST failed before it showed anything: the app's page stays, and the failure is told as its own. */
+  windowFailed(url: string, errorText: string): void {
+    const report = reportForNetError(errorText);
+    if (report.kind === 'error') this.reportError(url, report.code, errorText, true);
+  }
+
+  /** The address of the page shown, or of the one on its way when none is. */
+  get currentUrl(): string | undefined {
+    return this.committed?.url ?? this.pendingDocument?.url;
   }
 
   /** Time-outs end with the host. */
@@ -157,6 +219,7 @@ export class LoadTracker {
       this.committed = { loaderId: frame.loaderId, url, errorPage: 'none', isFinished: false };
       this.tell('pageStarted', url);
     }
+    this.hasCommitted = true;
     this.progressShown = Math.min(this.progressShown, PROGRESS_STARTED);
     this.reportProgress(PROGRESS_COMMITTED);
   }
@@ -182,6 +245,7 @@ export class LoadTracker {
 
   private startLoad(): void {
     this.isLoading = true;
+    this.hasCommitted = false;
     this.progressShown = 0;
     this.reportProgress(PROGRESS_STARTED);
   }

@@ -13,6 +13,7 @@ interface PauseOptions {
   readonly status?: number;
   readonly location?: string;
   readonly headers?: Record<string, string>;
+  readonly method?: string;
 }
 
 /** Fetch.requestPaused as Chromium sends it: at the request stage, or with a status at the response stage. */
@@ -21,7 +22,7 @@ function paused(url: string, options: PauseOptions = {}): RequestPaused {
   return {
     requestId: `interception-${id}`,
     networkId: `network-${id}`,
-    request: { url, headers: options.headers ?? { Accept: 'text/html' } },
+    request: { url, method: options.method ?? 'GET', headers: options.headers ?? { Accept: 'text/html' } },
     frameId: options.frameId ?? MAIN,
     resourceType: options.resourceType ?? 'Document',
     redirectedRequestId: options.redirectedFrom,
@@ -60,6 +61,14 @@ describe('NavigationGate', () => {
     ['another site is blocked before anything is sent', paused('https://example.org/'), ['request https://example.org/'], ['fail interception-1 Aborted']],
     ['a redirect hop is asked as one', paused(`${SITE}/home`, { redirectedFrom: 'interception-0' }), [`redirect ${SITE}/home`], ['continue interception-1 watching its response']],
     ["a frame's document loads unasked", paused('https://example.org/ad', { frameId: 'sub-frame' }), [], ['continue interception-1']],
+    ["a page's image goes unasked and unwatched", paused('https://images.example.org/a.png', { resourceType: 'Image' }), [], ['continue interception-1']],
+    ["a form's POST is sent unasked, as Android's web view sends it", paused('https://example.org/subscribe', { method: 'POST' }), [], ['continue interception-1 watching its response']],
+    [
+      'a redirect hop that keeps the POST is asked all the same',
+      paused(`${SITE}/moved`, { method: 'POST', redirectedFrom: 'interception-0' }),
+      [`redirect ${SITE}/moved`],
+      ['continue interception-1 watching its response'],
+    ],
     [
       'a redirect to mailto: is a navigation request, not a hand-off to the desktop',
       paused(`${SITE}/redirect-app/mailto`, { status: 302, location: 'mailto:support@corvanth.example' }),
@@ -110,15 +119,46 @@ describe('NavigationGate', () => {
     expect(asked).toEqual([`request ${SITE}/slow`]);
   });
 
-  it.each<[string, 'newWindow' | 'scheme', NavigationDecision, string[]]>([
+  it.each<[string, 'newWindow' | 'scheme' | 'request', NavigationDecision, string[]]>([
     ['about:blank', 'scheme', 'block', []],
     ['blob:https://corvanth.example/6d1f', 'scheme', 'block', []],
     [`${SITE}/new-window`, 'newWindow', 'load', [`navigate ${SITE}/new-window`]],
     ['mailto:a@b.c', 'scheme', 'load', ['navigate mailto:a@b.c']],
+    [`${SITE}/sw/answered`, 'request', 'load', [`navigate ${SITE}/sw/answered`]],
   ])('puts %s, which the page script reports, to the handler (%s), and loads it only on load', (url, kind, decision, did) => {
     const subject = gate(() => decision);
     subject.subject.onPageNavigation(url, kind);
     expect(subject.asked).toEqual([`${kind} ${url}`]);
+    expect(subject.did).toEqual(did);
+  });
+
+  it("takes a commit of the app's own load that no request showed (a service worker's answer) as its end", () => {
+    const { subject, asked, did } = gate();
+    subject.onPageNavigation(`${SITE}/sw/answered`, 'request');
+    subject.onMainFrameCommitted(`${SITE}/sw/answered`);
+    // The same address asked for by the page later is the page's own request.
+    subject.onRequestPaused(paused(`${SITE}/sw/answered`));
+    expect(asked).toEqual([`request ${SITE}/sw/answered`, `request ${SITE}/sw/answered`]);
+    expect(did).toEqual([`navigate ${SITE}/sw/answered`, 'continue interception-1 watching its response']);
+  });
+
+  it("keeps the app's own load through another page's commit", () => {
+    const { subject, asked } = gate();
+    subject.loadForApp(`${SITE}/account`);
+    subject.onMainFrameCommitted(`${SITE}/login`);
+    subject.onRequestPaused(paused(`${SITE}/account`));
+    expect(asked).toEqual([]);
+  });
+
+  it.each<[string, NavigationDecision, string[], string[]]>([
+    ['mailto:a@b.c', 'block', ['redirect mailto:a@b.c'], []],
+    ['intent://scan/#Intent;scheme=zxing;end', 'load', ['redirect intent://scan/#Intent;scheme=zxing;end'], ['navigate intent://scan/#Intent;scheme=zxing;end']],
+    // A hop to the web pauses in Fetch like any other, and is asked there.
+    [`${SITE}/home`, 'load', [], []],
+  ])('puts a redirect no pause showed, to %s, to the handler unless it is a web address', (url, decision, asked, did) => {
+    const subject = gate(() => decision);
+    subject.subject.onUnpausedRedirect(url);
+    expect(subject.asked).toEqual(asked);
     expect(subject.did).toEqual(did);
   });
 });

@@ -2,7 +2,9 @@
  * Every main-frame navigation, put to the app's handler before anything is sent, as the Android
  * web view puts it to shouldOverrideUrlLoading: document requests and their redirect hops paused by
  * Chromium's Fetch domain, redirects to schemes that never reach the network, and what the page
- * script reports (new windows, non-web schemes). Loads the app starts itself are not asked again.
+ * script reports (new windows, non-web schemes, navigations a service worker answers before the
+ * network sees them). Loads the app starts itself are not asked again, and neither is a form's
+ * POST, which Android's web view never asks about.
  */
 import type { NavigationDecision } from '../../src/platform/ports';
 import type { FailReason, HeaderEntry, RequestPaused } from './cdpEvents';
@@ -18,7 +20,7 @@ export interface GateActions {
 
 export interface NavigationGateOptions {
   /** The app's handler, through the web view: answers at once. */
-  readonly ask: (url: string, source: Exclude<NavigationSource, 'app'>) => NavigationDecision;
+  readonly ask: (url: string, source: Exclude<NavigationSource, 'app' | 'post'>) => NavigationDecision;
   readonly actions: GateActions;
   /** A main-frame document went out to the network. */
   readonly onDocumentRequested: (networkId: string, url: string) => void;
@@ -53,11 +55,12 @@ function isSameDocumentUrl(a: string, b: string): boolean {
   return withoutFragment(a) === withoutFragment(b);
 }
 
-function isRedirect(status: number): boolean {
+export function isRedirect(status: number): boolean {
   return status >= 300 && status < 400;
 }
 
-function redirectTarget(event: RequestPaused): string | undefined {
+/** Where a paused response redirects to, resolved against its request. */
+export function redirectTarget(event: RequestPaused): string | undefined {
   const location = event.responseHeaders?.find((header) => header.name.toLowerCase() === 'location')?.value;
   if (location === undefined) return undefined;
   try {
@@ -74,8 +77,29 @@ export class NavigationGate {
 
   constructor(private readonly options: NavigationGateOptions) {}
 
+  /** The page whose main frame is the app's: at launch, and when another page takes its place. */
   setMainFrame(frameId: string): void {
     this.mainFrameId = frameId;
+    this.appLoad = undefined;
+    this.failNextAs = undefined;
+  }
+
+  /**
+   * The main frame committed a document. A load of the app's own that a service worker answered
+   * never reached the network, so its expectation would otherwise wait for a later request.
+   */
+  onMainFrameCommitted(url: string): void {
+    const appLoad = this.appLoad;
+    if (appLoad?.url !== undefined && isSameDocumentUrl(url, appLoad.url)) this.appLoad = undefined;
+  }
+
+  /**
+   * A redirect no Fetch pause showed (one a service worker answered with) took the main frame to
+   * a scheme the network never sees: it is put to the handler as any redirect to it is.
+   */
+  onUnpausedRedirect(url: string): void {
+    if (isNetworkScheme(url)) return;
+    if (this.options.ask(url, 'redirect') === 'load') this.load(url);
   }
 
   /** The app's own load of an address: it loads without being asked. */
@@ -96,11 +120,16 @@ export class NavigationGate {
     this.options.actions.navigate(url);
   }
 
-  /** What the page script reports: a new window, or a navigation to a scheme the network never sees. */
-  onPageNavigation(url: string, kind: 'newWindow' | 'scheme'): void {
+  /**
+   * What the page script reports (a new window, a navigation to a scheme the network never sees,
+   * or one a service worker would answer before any request reached the network), and the first
+   * address of a window the page opened: the app's web view loads it if approved.
+   */
+  onPageNavigation(url: string, kind: 'newWindow' | 'scheme' | 'request'): void {
     if (this.options.ask(url, kind) === 'load') this.load(url);
   }
 
+  /** Any request of the app's page, paused before it is sent (or at its response, when watched). */
   onRequestPaused(event: RequestPaused): void {
     const { actions } = this.options;
     const { requestId, request } = event;
@@ -110,7 +139,7 @@ export class NavigationGate {
       return;
     }
     if (!isMainFrameDocument) {
-      // Sub-frames navigate by themselves, as in Android's web view.
+      // Sub-frames navigate by themselves, as in Android's web view; sub-resources simply go.
       actions.continueRequest(requestId, {});
       return;
     }
@@ -125,6 +154,12 @@ export class NavigationGate {
     if (!isRedirectHop && appLoad && (appLoad.url === undefined || isSameDocumentUrl(request.url, appLoad.url))) {
       this.appLoad = undefined;
       this.letThrough(event, appLoad.headers);
+      return;
+    }
+    if (!isRedirectHop && request.method === 'POST') {
+      // Android's web view sends a form's POST without asking; only a redirect answering it is asked.
+      this.options.emit({ type: 'navigationRequest', url: request.url, decision: 'load', source: 'post' });
+      this.letThrough(event);
       return;
     }
     if (this.options.ask(request.url, isRedirectHop ? 'redirect' : 'request') === 'load') {

@@ -18,38 +18,56 @@ interface ExecutionContextInfo {
 export interface PageChannelOptions {
   readonly siteOrigin: string;
   readonly channel: (name: string) => ((message: string) => void) | undefined;
-  readonly onNavigation: (url: string, kind: 'newWindow' | 'scheme') => void;
+  readonly onNavigation: (url: string, kind: 'newWindow' | 'scheme' | 'request') => void;
+}
+
+/** A page's session as the channel hears it: whether it is the app's page now, and its main frame. */
+export interface ChannelPage {
+  readonly cdp: CDPSession;
+  readonly isCurrent: () => boolean;
+  readonly mainFrameId: () => string;
 }
 
 export class PageChannel {
-  private readonly contexts = new Map<number, ExecutionContextInfo>();
-  private startScriptId: string | undefined;
+  private readonly startScriptIds = new WeakMap<CDPSession, string>();
 
   constructor(private readonly options: PageChannelOptions) {}
 
-  listen(cdp: CDPSession, mainFrameId: string): void {
+  /**
+   * Hears a page's execution contexts and binding calls. Contexts are kept per page, from before
+   * it is the app's (a window taken over), and calls count only while it is.
+   */
+  listen(page: ChannelPage): void {
+    const contexts = new Map<number, ExecutionContextInfo>();
+    const { cdp } = page;
     cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
       const aux = created.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      this.contexts.set(created.id, { origin: created.origin, frameId: aux?.frameId, isDefault: aux?.isDefault === true });
+      contexts.set(created.id, { origin: created.origin, frameId: aux?.frameId, isDefault: aux?.isDefault === true });
     });
-    cdp.on('Runtime.executionContextDestroyed', (event) => this.contexts.delete(event.executionContextId));
-    cdp.on('Runtime.executionContextsCleared', () => this.contexts.clear());
-    cdp.on('Runtime.bindingCalled', (event) => this.onBindingCalled(event, mainFrameId));
+    cdp.on('Runtime.executionContextDestroyed', (event) => contexts.delete(event.executionContextId));
+    cdp.on('Runtime.executionContextsCleared', () => contexts.clear());
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (page.isCurrent()) this.onBindingCalled(event, contexts.get(event.executionContextId), page.mainFrameId());
+    });
   }
 
-  /** Puts the script with these channels into every document from now on, replacing the last one. */
-  async install(cdp: CDPSession, channelNames: readonly string[]): Promise<void> {
-    if (this.startScriptId !== undefined) {
-      await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.startScriptId });
+  /**
+   * Puts the script with these channels into every document of the page from now on, replacing
+   * the last one; `runNow` runs it in the documents the page already holds too.
+   */
+  async install(cdp: CDPSession, channelNames: readonly string[], { runNow = false } = {}): Promise<void> {
+    const previous = this.startScriptIds.get(cdp);
+    if (previous !== undefined) {
+      await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous });
     }
     const source = documentStartScript(this.options.siteOrigin, channelNames);
-    this.startScriptId = (await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source })).identifier;
+    const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: runNow });
+    this.startScriptIds.set(cdp, identifier);
   }
 
-  private onBindingCalled(event: BindingCalled, mainFrameId: string): void {
+  private onBindingCalled(event: BindingCalled, caller: ExecutionContextInfo | undefined, mainFrameId: string): void {
     if (event.name !== HOST_BINDING) return;
     const message = parsePageMessage(event.payload);
-    const caller = this.contexts.get(event.executionContextId);
     if (!message || !caller || !caller.isDefault) return;
     if (message.kind === 'channel') {
       // The script offers the channel only to the site's origin; the caller is checked again here.
@@ -57,9 +75,10 @@ export class PageChannel {
       this.options.channel(message.name)?.(message.message);
       return;
     }
-    // New windows are the top document's; a frame reports only a tapped link that leaves the top.
-    if (message.kind === 'newWindow') {
-      if (caller.frameId === mainFrameId) this.options.onNavigation(message.url, 'newWindow');
+    // New windows and worker-answered navigations are the top document's; a frame reports only a
+    // tapped link that leaves the top.
+    if (message.kind === 'newWindow' || message.kind === 'request') {
+      if (caller.frameId === mainFrameId) this.options.onNavigation(message.url, message.kind);
       return;
     }
     this.options.onNavigation(message.url, 'scheme');

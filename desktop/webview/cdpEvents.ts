@@ -10,7 +10,7 @@ export interface HeaderEntry {
 
 export interface RequestPaused {
   readonly requestId: string;
-  readonly request: { readonly url: string; readonly headers: Readonly<Record<string, string>> };
+  readonly request: { readonly url: string; readonly method: string; readonly headers: Readonly<Record<string, string>> };
   readonly frameId: string;
   readonly resourceType: string;
   readonly networkId?: string;
@@ -25,7 +25,10 @@ export interface RequestWillBeSent {
   readonly requestId: string;
   readonly frameId?: string;
   readonly type?: string;
-  readonly request: { readonly url: string };
+  /** The address without its fragment, which comes apart. */
+  readonly request: { readonly url: string; readonly urlFragment?: string };
+  /** Set when this request follows a redirect; the response that redirected. */
+  readonly redirectResponse?: { readonly url: string };
 }
 
 /** Network.responseReceived, dataReceived and loadingFinished: what is known is which request. */
@@ -38,8 +41,15 @@ export interface LoadingFailed {
   readonly errorText: string;
 }
 
+export interface FrameInfo {
+  readonly id: string;
+  readonly loaderId: string;
+  readonly url: string;
+  readonly unreachableUrl?: string;
+}
+
 export interface FrameNavigated {
-  readonly frame: { readonly id: string; readonly loaderId: string; readonly url: string; readonly unreachableUrl?: string };
+  readonly frame: FrameInfo;
 }
 
 export interface NavigatedWithinDocument {
@@ -66,3 +76,11 @@ export interface NavigationEntry {
 
 /** Network error reasons the web view fails requests with. */
 export type FailReason = 'Aborted' | 'TimedOut';
+
+/**
+ * Chromium's `net::ERR_…` text for a Fetch error reason (`NameNotResolved` is
+ * `net::ERR_NAME_NOT_RESOLVED`), as Network.loadingFailed would have told it.
+ */
+export function netErrorTextOf(errorReason: string): string {
+  return `net::ERR_${errorReason.replace(/([a-z])([A-Z])/g, '$1_$2').toUpperCase()}`;
+}

@@ -14,8 +14,10 @@ export type PageToHostMessage =
    * about:, blob:…), from the top document or a link in a frame that targets it.
    */
   | { readonly kind: 'navigate'; readonly url: string }
-  /** The page asked for a new window (a link with a target, window.open). */
-  | { readonly kind: 'newWindow'; readonly url: string };
+  /** The page asked for a new window for a link (its target or the document's base target), or a scheme the network never sees. */
+  | { readonly kind: 'newWindow'; readonly url: string }
+  /** A navigation of the top document that a service worker would answer before the network sees it. */
+  | { readonly kind: 'request'; readonly url: string };
 
 export function parsePageMessage(payload: string): PageToHostMessage | undefined {
   let value: unknown;
@@ -29,7 +31,7 @@ export function parsePageMessage(payload: string): PageToHostMessage | undefined
   if (message.kind === 'channel' && typeof message.name === 'string' && typeof message.message === 'string') {
     return { kind: 'channel', name: message.name, message: message.message };
   }
-  if ((message.kind === 'navigate' || message.kind === 'newWindow') && typeof message.url === 'string') {
+  if ((message.kind === 'navigate' || message.kind === 'newWindow' || message.kind === 'request') && typeof message.url === 'string') {
     return { kind: message.kind, url: message.url };
   }
   return undefined;
@@ -42,11 +44,15 @@ export function parsePageMessage(payload: string): PageToHostMessage | undefined
  * In the site's own origin it defines `window[name].postMessage(text)` for each channel; elsewhere
  * the names stay undefined, as with Android's origin-limited message listener.
  *
- * In the top document it keeps the page to one window and hands every scheme but http(s) to the
- * host: a new window (a link with a target, a modified click, window.open) and a navigation to any
- * other scheme (one the operating system would open, or a document of the browser's own such as
- * about:blank or blob:) are stopped and put to the app's handler. In a frame, a link the user
- * taps that takes the top document to such a scheme is put to the handler the same way.
+ * In the top document it keeps links to one window and hands every scheme but http(s) to the
+ * host: a link that opens a new window (by its target or the document's base target, or a
+ * modified click), a window.open of such a scheme, and a navigation to any other scheme (one the
+ * operating system would open, or a document of the browser's own such as about:blank or blob:)
+ * are stopped and put to the app's handler. Other windows open as the browser resolves them, and
+ * the host keeps them as the phone does. A navigation a service worker of the page would answer
+ * never reaches the network, where the host asks; it is stopped and put to the handler here. In a
+ * frame, a link the user taps that takes the top document to such a scheme is put to the handler
+ * the same way.
  */
 export function documentStartScript(siteOrigin: string, channelNames: readonly string[]): string {
   return `(() => {
@@ -84,16 +90,22 @@ export function documentStartScript(siteOrigin: string, channelNames: readonly s
   }
   const namesAFrame = (name) =>
     Array.from(document.querySelectorAll('iframe[name], frame[name]')).some((frame) => frame.name === name);
+  // A link's target is its own attribute, else the document's first base target; empty is this window.
   const opensNewWindow = (target) => {
     const name = (target || '').trim();
     const lower = name.toLowerCase();
     if (lower === '' || lower === '_self' || lower === '_top' || lower === '_parent') return false;
     return lower === '_blank' || !namesAFrame(name);
   };
+  const linkTarget = (link) => {
+    if (link.hasAttribute('target')) return link.getAttribute('target');
+    const base = document.querySelector('base[target]');
+    return base ? base.getAttribute('target') : '';
+  };
   const onLinkActivation = (event, isModified) => {
     const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
     if (!link || link.hasAttribute('download')) return;
-    if (!isModified && !opensNewWindow(link.getAttribute('target'))) return;
+    if (!isModified && !opensNewWindow(linkTarget(link))) return;
     event.preventDefault();
     post({ kind: 'newWindow', url: link.href });
   };
@@ -103,26 +115,56 @@ export function documentStartScript(siteOrigin: string, channelNames: readonly s
   window.addEventListener('auxclick', (event) => {
     if (event.button === 1) onLinkActivation(event, true);
   }, true);
+  // A window for a web address (or none, for the page to write into) opens as the browser has it,
+  // an empty target being a new one; the host asks about its first address. Other schemes would
+  // go to the operating system from the new window, so they are put to the handler here.
   const originalOpen = window.open;
   window.open = function open(url, target, features) {
-    if (!opensNewWindow(target === undefined ? '_blank' : String(target))) {
-      return originalOpen.call(window, url, target, features);
+    const name = target === undefined || String(target) === '' ? '_blank' : String(target);
+    if (!opensNewWindow(name) || url === undefined || url === null || String(url) === '') {
+      return originalOpen.apply(window, arguments);
     }
-    // An empty address would open a blank window for the page to script: nothing to load here.
-    if (url === undefined || url === null || String(url) === '') return null;
     let resolved;
     try {
       resolved = new URL(String(url), document.baseURI).href;
     } catch (e) {
-      return null;
+      return originalOpen.apply(window, arguments);
     }
+    if (/^(https?|about):/i.test(resolved)) return originalOpen.apply(window, arguments);
     post({ kind: 'newWindow', url: resolved });
     return null;
   };
+
+  // The scopes of the service workers registered for this origin, as far as they are known yet.
+  let workerScopes = [];
+  const workers = navigator.serviceWorker;
+  if (workers) {
+    const readScopes = () =>
+      workers.getRegistrations().then((registrations) => {
+        workerScopes = registrations.map((registration) => registration.scope);
+      }, () => undefined);
+    readScopes();
+    const register = workers.register;
+    workers.register = function () {
+      const registered = register.apply(workers, arguments);
+      registered.then(readScopes, () => undefined);
+      return registered;
+    };
+    workers.addEventListener('controllerchange', readScopes);
+  }
+  const mayBeAnsweredByWorker = (url) => /^https?:/i.test(url) && workerScopes.some((scope) => url.startsWith(scope));
+
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
-      if (LOADS_BY_ITSELF.test(url) || !event.cancelable) return;
+      if (!event.cancelable) return;
+      if (LOADS_BY_ITSELF.test(url)) {
+        // A form's POST is sent unasked, on the phone too; the same document is no navigation.
+        if (event.formData || event.destination.sameDocument || event.downloadRequest !== null || !mayBeAnsweredByWorker(url)) return;
+        event.preventDefault();
+        post({ kind: 'request', url });
+        return;
+      }
       event.preventDefault();
       post({ kind: 'navigate', url });
     });

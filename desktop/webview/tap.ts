@@ -25,15 +25,22 @@ function find(node: DomNode, nodeId: number): DomNode | undefined {
 }
 
 export async function tap(cdp: CDPSession, selector: string): Promise<void> {
+  let point: { readonly x: number; readonly y: number };
   try {
-    await tapElement(cdp, selector);
+    point = await middleOf(cdp, selector);
   } finally {
     // Reading the document turned the DOM domain's events on; a busy page would keep sending them.
     await cdp.send('DOM.disable').catch(() => undefined);
   }
+  const { x, y } = point;
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+  // A dialog the tap opens holds this answer back until the dialog is answered.
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
 }
 
-async function tapElement(cdp: CDPSession, selector: string): Promise<void> {
+/** Where on the page the middle of the element is, once it is scrolled into view. */
+async function middleOf(cdp: CDPSession, selector: string): Promise<{ readonly x: number; readonly y: number }> {
   const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
   const steps = selector.split(FRAME_STEP);
   let scope: DomNode = root;
@@ -52,9 +59,5 @@ async function tapElement(cdp: CDPSession, selector: string): Promise<void> {
   const quad = quads[0];
   if (!quad) throw new Error(`${selector} is not on screen`);
   // The middle of its first box (an inline element broken over two lines has one box a line).
-  const x = (quad[0] + quad[2] + quad[4] + quad[6]) / 4;
-  const y = (quad[1] + quad[3] + quad[5] + quad[7]) / 4;
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
+  return { x: (quad[0] + quad[2] + quad[4] + quad[6]) / 4, y: (quad[1] + quad[3] + quad[5] + quad[7]) / 4 };
 }

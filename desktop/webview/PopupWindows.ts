@@ -1,0 +1,175 @@
+/**
+ * The windows the app's page opens, as the phone's web view keeps them: each is a page of its own
+ * that is never shown unless the app's web view takes it over, and what it does first decides its
+ * fate. The address it asks for is put to the app as a navigation of the app's web view and the
+ * window closes, before the request is sent. A form's POST, which the web view sends without
+ * asking, goes out with its body: its answer makes the window the app's web view, a redirect
+ * answering it is asked about like a first address, and a failure is the app's to show.
+ */
+import type { FailReason, RequestPaused } from './cdpEvents';
+import { netErrorTextOf } from './cdpEvents';
+import type { EmitWebViewEvent } from './events';
+import { isRedirect, redirectTarget } from './NavigationGate';
+
+/**
+ * Windows sent no page of their own in this long (left empty, or written by their opener) are
+ * closed; one whose POST went out has as long again to show its answer or hand it over.
+ */
+export const IDLE_WINDOW_LIMIT_MS = 10_000;
+
+/** Each window is a whole page: past this many open at once, the newest is closed at once. */
+export const MAX_OPEN_WINDOWS = 5;
+
+export interface PopupWindowsActions {
+  continueRequest(requestId: string, options: { readonly interceptResponse?: boolean }): void;
+  continueResponse(requestId: string): void;
+  failRequest(requestId: string, reason: FailReason): void;
+  closeWindow(targetId: string): void;
+}
+
+export interface PopupWindowsOptions {
+  readonly actions: PopupWindowsActions;
+  /** A window's first address, put to the app as a navigation of its web view. */
+  readonly onWindowNavigation: (url: string) => void;
+  /** A window's POST failed before it showed anything: the app's web view, still on its page, reports it. */
+  readonly onWindowLoadError: (url: string, errorText: string) => void;
+  readonly emit: EmitWebViewEvent;
+  readonly idleLimitMs?: number;
+}
+
+interface Window {
+  /** Nothing asked yet; a POST under way; its POST answered with a page, for the app to take over. */
+  state: 'empty' | 'posting' | 'answered';
+  idleTimer: NodeJS.Timeout;
+}
+
+export class PopupWindows {
+  private readonly windows = new Map<string, Window>();
+
+  constructor(private readonly options: PopupWindowsOptions) {}
+
+  /** The page opened a window (its target id is its main frame's id). */
+  opened(targetId: string): void {
+    if (this.windows.has(targetId)) return;
+    if (this.windows.size >= MAX_OPEN_WINDOWS) {
+      this.options.emit({ type: 'note', text: `the page opened more than ${MAX_OPEN_WINDOWS} windows at once; the newest is closed` });
+      this.options.actions.closeWindow(targetId);
+      return;
+    }
+    const limitMs = this.options.idleLimitMs ?? IDLE_WINDOW_LIMIT_MS;
+    const closeIdle = (what: string) => {
+      this.options.emit({ type: 'note', text: `a window the page opened ${what} within ${limitMs / 1000} s and is closed` });
+      this.close(targetId);
+    };
+    const idleTimer = setTimeout(() => {
+      const window = this.windows.get(targetId);
+      if (!window) return;
+      if (window.state === 'empty') {
+        closeIdle('was sent no page of its own');
+        return;
+      }
+      // Its POST went out: it has as long again, for an answer that shows nothing (no content) or never comes.
+      window.idleTimer = setTimeout(() => {
+        if (this.windows.has(targetId)) closeIdle('showed no answer to its form');
+      }, limitMs);
+    }, limitMs);
+    this.windows.set(targetId, { state: 'empty', idleTimer });
+  }
+
+  /** Whether a paused request is one of a window's (its own page, its frames', its parts'). */
+  isWindowRequest(event: RequestPaused): boolean {
+    return this.windows.has(event.frameId);
+  }
+
+  onRequestPaused(event: RequestPaused): void {
+    const { actions } = this.options;
+    const window = this.windows.get(event.frameId);
+    const isOwnPage = event.resourceType === 'Document';
+    if (!window || !isOwnPage) {
+      // What a page written by its opener loads is that page's own business.
+      if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) actions.continueResponse(event.requestId);
+      else actions.continueRequest(event.requestId, {});
+      return;
+    }
+    if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
+      this.onPostAnswered(event.frameId, window, event);
+      return;
+    }
+    if (window.state !== 'empty') {
+      actions.continueRequest(event.requestId, { interceptResponse: true });
+      return;
+    }
+    if (event.request.method === 'POST') {
+      // Already under way as far as the page can tell; the answer decides what becomes of it.
+      window.state = 'posting';
+      this.options.emit({ type: 'navigationRequest', url: event.request.url, decision: 'load', source: 'post' });
+      actions.continueRequest(event.requestId, { interceptResponse: true });
+      return;
+    }
+    actions.failRequest(event.requestId, 'Aborted');
+    this.close(event.frameId);
+    this.options.onWindowNavigation(event.request.url);
+  }
+
+  /** Takes the window whose POST was answered with a page, for the app's web view; false for any other. */
+  takeAnswered(targetId: string): boolean {
+    const window = this.windows.get(targetId);
+    if (window?.state !== 'answered') return false;
+    this.forget(targetId);
+    return true;
+  }
+
+  /** A download began: a window whose page it is has nothing left to show. */
+  downloadStarted(): void {
+    for (const [targetId, window] of this.windows) {
+      if (window.state === 'posting') this.close(targetId);
+    }
+  }
+
+  /** The window went away by itself (window.close(), its renderer lost) or was closed. */
+  closed(targetId: string): void {
+    this.forget(targetId);
+  }
+
+  /** The window's renderer is gone: nothing of it was shown, so it simply goes. */
+  lost(targetId: string): void {
+    if (this.windows.has(targetId)) this.close(targetId);
+  }
+
+  closeAll(): void {
+    for (const targetId of [...this.windows.keys()]) this.close(targetId);
+  }
+
+  private onPostAnswered(targetId: string, window: Window, event: RequestPaused): void {
+    const { actions } = this.options;
+    const status = event.responseStatusCode ?? 0;
+    const target = isRedirect(status) ? redirectTarget(event) : undefined;
+    if (event.responseErrorReason !== undefined) {
+      actions.failRequest(event.requestId, 'Aborted');
+      this.close(targetId);
+      this.options.onWindowLoadError(event.request.url, netErrorTextOf(event.responseErrorReason));
+      return;
+    }
+    if (target !== undefined) {
+      actions.failRequest(event.requestId, 'Aborted');
+      this.close(targetId);
+      this.options.onWindowNavigation(target);
+      return;
+    }
+    // An answer without content leaves the window as it was, with nothing to show.
+    if (status !== 204 && status !== 205) window.state = 'answered';
+    actions.continueResponse(event.requestId);
+  }
+
+  private close(targetId: string): void {
+    if (!this.windows.has(targetId)) return;
+    this.forget(targetId);
+    this.options.actions.closeWindow(targetId);
+  }
+
+  private forget(targetId: string): void {
+    const window = this.windows.get(targetId);
+    if (window) clearTimeout(window.idleTimer);
+    this.windows.delete(targetId);
+  }
+}
