@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type { AppIdentity } from './src/config';
+import type { AppIdentity } from './src/identity';
 
 // Jest compiles the TypeScript itself.
 jest.mock('tsx/cjs', () => ({}));

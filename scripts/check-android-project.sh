@@ -231,9 +231,11 @@ node -e '
     process.exit(1);
   }
   const classes = webView.projects.flatMap((project) => project.modules.map((m) => m.classifier ?? m));
-  if (!classes.includes("com.corvanthtessel.webview.CorvanthWebViewModule")) {
-    console.error("autolinking finds the web view package but not its module class: " + JSON.stringify(classes));
-    process.exit(1);
+  for (const wanted of ["com.corvanthtessel.webview.webview.CorvanthWebViewModule", "com.corvanthtessel.webview.host.CorvanthHostModule"]) {
+    if (!classes.includes(wanted)) {
+      console.error("autolinking finds the web view package but not its module class " + wanted + ": " + JSON.stringify(classes));
+      process.exit(1);
+    }
   }'
 expect_in modules/web-view/android/build.gradle 'androidx.webkit:webkit:' "the web view module lacks androidx.webkit"
 expect_in modules/web-view/android/build.gradle 'androidx.swiperefreshlayout:swiperefreshlayout:' "the web view module lacks the pull-to-refresh layout"
@@ -257,7 +259,7 @@ copy_project "$scratch/branded"
 cd "$scratch/branded"
 cp scripts/fixtures/branded-icon.png assets/brand-icon.png
 cat > src/appIdentity.ts <<'EOF'
-import type { AppIdentity } from './config';
+import type { AppIdentity } from './identity';
 
 export const appIdentity: AppIdentity = {
   title: 'Harbour Bakery',

@@ -1,4 +1,5 @@
-import { parseShareRequest } from '../src/screens/webview/pageBridge';
+import { config, JAVASCRIPT_CHANNEL_NAME } from '../src/config';
+import { parsePageMessage } from '../src/screens/webview/pageBridge';
 import { buildUserAgent } from '../src/screens/webview/userAgent';
 import { type CorvanthBridge, parseAppUserAgent, shareCanvas } from './corvanth';
 
@@ -58,7 +59,18 @@ describe('shareCanvas', () => {
     globals.window = { Android: bridge };
     expect(shareCanvas(canvas)).toBe('shared');
     const [message] = bridge.postMessage.mock.calls[0] as [string];
-    expect(parseShareRequest(message)).toEqual({ imageText: PNG, shareText: '' });
+    expect(parsePageMessage(message)).toEqual({ kind: 'share', imageText: PNG, shareText: '' });
+  });
+
+  it('finds the app under the name the app gives its channel', () => {
+    // The kit is copied into other sites with its own literal; this holds it to the app's. The
+    // type names the kit's declaration of the global: one of another name fails to compile.
+    const channel: keyof Window = JAVASCRIPT_CHANNEL_NAME;
+    expect(channel).toBe(config.javaScriptChannelName);
+    const bridge = { postMessage: jest.fn() };
+    globals.window = { [channel]: bridge };
+    expect(shareCanvas(canvas)).toBe('shared');
+    expect(bridge.postMessage).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, { Android?: CorvanthBridge } | undefined]>([

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 
 import { findIconProblems } from '../plugins/appIcon';
-import type { AppIdentity } from './config';
+import type { AppIdentity } from './identity';
 import { findConfigProblems } from './identityCheck';
 
 // The one test that reads the owner's own file; every other test runs on src/testing/testIdentity.ts.

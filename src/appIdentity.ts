@@ -1,4 +1,4 @@
-import type { AppIdentity } from './config';
+import type { AppIdentity } from './identity';
 
 /**
  * Your app. Change these values to make it yours (README, "Configure it for your site"); the

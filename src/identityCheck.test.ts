@@ -1,4 +1,4 @@
-import type { AppIdentity } from './config';
+import type { AppIdentity } from './identity';
 import { assertValidConfig, findConfigProblems, findPackageProblem, isSampleOneSignalId, oneSignalIdNotice } from './identityCheck';
 import { testIdentity } from './testing/testIdentity';
 

@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 
-import type { AppIdentity } from './config';
+import type { AppIdentity } from './identity';
 
 const IDENTITY_FILE = 'src/appIdentity.ts';
 /** Google Play accepts no higher version code. */

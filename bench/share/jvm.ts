@@ -14,7 +14,7 @@ import { REPO_ROOT } from '../lib/child';
 const run = promisify(execFile);
 
 const PROJECT = join(REPO_ROOT, 'modules', 'web-view', 'android', 'jvm', 'bench');
-const MAIN_CLASS = 'com.corvanthtessel.webview.StrictBase64Benchmark';
+const MAIN_CLASS = 'com.corvanthtessel.webview.host.StrictBase64Benchmark';
 const BUILD_TIMEOUT_MS = 300_000;
 const RUN_TIMEOUT_MS = 240_000;
 

@@ -5,6 +5,7 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { JAVASCRIPT_CHANNEL_NAME } from '../config';
 import { DialogLayer } from '../frame/DialogLayer';
 import { findBase64Problem } from '../lib/base64';
 import { systemClock } from '../platform/clock';
@@ -162,7 +163,7 @@ export class FakeWebViewController implements WebViewController {
   fireNavigationRequest(url: string) {
     return this.registered.onNavigationRequest(url);
   }
-  fireChannelMessage(message: string, channel = 'Android'): void {
+  fireChannelMessage(message: string, channel: string = JAVASCRIPT_CHANNEL_NAME): void {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel ${channel}`);
     handler(message);

@@ -1,4 +1,4 @@
-import type { AppIdentity } from '../config';
+import type { AppIdentity } from '../identity';
 
 /**
  * The identity every test runs on, in place of the owner's src/appIdentity.ts (jest/setupUnit.ts

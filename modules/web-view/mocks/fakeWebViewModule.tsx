@@ -1,5 +1,5 @@
 /**
- * A stand-in for the native module under Jest. It records every native call in order, lets a
+ * A stand-in for the web view module under Jest. It records every native call in order, lets a
  * test fire the controller's events and records the props of each rendered display.
  *
  *   jest.mock('<path to>/modules/web-view');   // picks up modules/web-view/__mocks__
@@ -7,13 +7,13 @@
  */
 import { View } from 'react-native';
 
-import { findBase64Problem } from '../../../src/lib/base64';
+import { WebViewErrorCodes } from '../src/errors';
 import type {
   NativeWebViewControllerEvents,
   NativeWebViewControllerOperations,
   NativeWebViewDisplayProps,
 } from '../src/CorvanthWebView.types';
-import { WebViewErrorCodes } from '../src/errors';
+import type { WebViewModuleMembers } from '../src/CorvanthWebViewModule';
 
 export type NativeCall = readonly [method: string, ...args: unknown[]];
 
@@ -106,7 +106,7 @@ export class FakeNativeWebViewController implements NativeWebViewControllerOpera
     return this.record('completeFileChooser', id, uris);
   }
 
-  private record(method: string, ...args: unknown[]): Promise<void> {
+  private record(method: keyof NativeWebViewControllerOperations, ...args: unknown[]): Promise<void> {
     // As on the device: the function is still there, the native object is gone, the call rejects
     // with the module's code.
     if (this.released) {
@@ -125,60 +125,18 @@ export function nativeRejection(code: string, message: string): Error & { readon
   return Object.assign(new Error(message), { code });
 }
 
-type HostFunction = 'launchIntent' | 'openExternalUrl' | 'openNotificationSettings' | 'findBase64Problem';
-
-function createHostFunctions() {
-  return {
-    launchIntent(uri: string): Promise<void> {
-      return recordHostCall('launchIntent', uri);
-    },
-    openExternalUrl(url: string): Promise<boolean> {
-      const scheme = url.slice(0, Math.max(url.indexOf(':'), 0)).toLowerCase();
-      return recordHostCall('openExternalUrl', url).then(() => fakeWebViewNative.linkSchemes.has(scheme));
-    },
-    openNotificationSettings(): Promise<void> {
-      return recordHostCall('openNotificationSettings');
-    },
-    // Synchronous, as on the device: a failure set for it is thrown, not rejected. It answers
-    // with the portable check, which the JVM tests prove the Kotlin one equal to.
-    findBase64Problem(payload: string, length: number): string | null {
-      fakeWebViewNative.hostCalls.push(['findBase64Problem', payload, length]);
-      const failure = takeHostFailure('findBase64Problem');
-      if (failure) throw failure;
-      if (typeof payload !== 'string' || length !== payload.length) {
-        throw new TypeError(`findBase64Problem takes the text and its length, not ${typeof payload} and ${length}`);
-      }
-      return findBase64Problem(payload);
-    },
-  };
-}
-
-function takeHostFailure(method: HostFunction): Error | undefined {
-  const failure = fakeWebViewNative.hostFailures.get(method);
-  fakeWebViewNative.hostFailures.delete(method);
-  return failure;
-}
-
-function recordHostCall(method: HostFunction, ...args: unknown[]): Promise<void> {
-  fakeWebViewNative.hostCalls.push([method, ...args]);
-  const failure = takeHostFailure(method);
-  return failure ? Promise.reject(failure) : Promise.resolve();
-}
-
-/** The fake's default export: the module object the binding would give. */
-const fakeModule: { WebViewController: typeof FakeNativeWebViewController } & Partial<
-  ReturnType<typeof createHostFunctions>
-> = {
+/**
+ * The fake's default export: the module object the binding would give, member for member, its
+ * controller class made as the declared one is.
+ */
+const fakeModule = {
   WebViewController: FakeNativeWebViewController,
-  ...createHostFunctions(),
+} satisfies Record<keyof WebViewModuleMembers, unknown> & {
+  WebViewController: new (...args: ConstructorParameters<WebViewModuleMembers['WebViewController']>) => NativeWebViewControllerOperations;
 };
 
 export const fakeWebViewNative = {
   controllers: [] as FakeNativeWebViewController[],
-  hostCalls: [] as NativeCall[],
-  hostFailures: new Map<HostFunction, Error>(),
-  /** The schemes whose links some installed app takes, as `openExternalUrl` finds out. */
-  linkSchemes: new Set<string>(),
   displayProps: [] as NativeWebViewDisplayProps[],
 
   /** The controller made last. */
@@ -188,18 +146,9 @@ export const fakeWebViewNative = {
     return controller;
   },
 
-  /** Makes the native side lack a host function, as an older build of the module would. */
-  removeHostFunction(method: HostFunction): void {
-    delete fakeModule[method];
-  },
-
   reset(): void {
     this.controllers.length = 0;
-    this.hostCalls.length = 0;
-    this.hostFailures.clear();
-    this.linkSchemes.clear();
     this.displayProps.length = 0;
-    Object.assign(fakeModule, createHostFunctions());
   },
 };
 

@@ -1,5 +1,5 @@
 import type { ViewProps } from 'react-native';
-import { NativeModule, SharedObject } from 'expo';
+import { SharedObject } from 'expo';
 
 /** Details the system download manager needs; present only when the request is a download. */
 export interface DownloadDetails {
@@ -70,25 +70,6 @@ export declare class NativeWebViewController extends SharedObject<NativeWebViewC
 }
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the operations into the class
 export interface NativeWebViewController extends NativeWebViewControllerOperations {}
-
-export declare class CorvanthWebViewModule extends NativeModule {
-  WebViewController: typeof NativeWebViewController;
-  /**
-   * Starts an `intent:` link as a browser does, in the other app's own task, with only the launch
-   * flags a browser lets a page set. Parsed off the main thread; a link over 65,536 characters is
-   * refused unparsed (`ERR_LINK_TOO_LONG`).
-   */
-  launchIntent(uri: string): Promise<void>;
-  /** Starts the link's view, as a browser does; true when some app took it, false when none did. Same length limit. */
-  openExternalUrl(url: string): Promise<boolean>;
-  openNotificationSettings(): Promise<void>;
-  /**
-   * Why `payload` is not strict Base64, worded as the app's portable check words it; null when it
-   * is. Synchronous. `length` must be `payload.length`: a string reaches the native side cut at its
-   * first U+0000, and the length lets the check see the cut.
-   */
-  findBase64Problem(payload: string, length: number): string | null;
-}
 
 export interface NativeWebViewDisplayProps extends ViewProps {
   readonly controller: NativeWebViewController | null;

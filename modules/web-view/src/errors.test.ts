@@ -1,9 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { errorCodeOf, WebViewErrorCodes, webViewErrorCodeOf } from './errors';
 
-const EXCEPTIONS = join(__dirname, '../android/src/main/java/com/corvanthtessel/webview/WebViewExceptions.kt');
+const KOTLIN = join(__dirname, '../android/src/main/java');
+
+/** The Kotlin sources of both modules, wherever in their packages they stand. */
+function kotlinSources(): string[] {
+  return readdirSync(KOTLIN, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.kt'))
+    .map((file) => readFileSync(join(KOTLIN, file), 'utf8'));
+}
 
 /** The code Expo gives an exception class: ERR_ and its name less "Exception", in snake case. */
 function expoCodeOf(className: string): string {
@@ -11,8 +18,10 @@ function expoCodeOf(className: string): string {
 }
 
 describe('the module error codes', () => {
-  it("are exactly the codes of the Kotlin module's exceptions", () => {
-    const classes = [...readFileSync(EXCEPTIONS, 'utf8').matchAll(/^internal class (\w+Exception)\b/gm)].map((m) => m[1]);
+  it("are exactly the codes of the Kotlin modules' exceptions", () => {
+    const classes = kotlinSources().flatMap((source) =>
+      [...source.matchAll(/^internal class (\w+Exception)\b(?:\([^)]*\))?\s*:\s*CodedException\b/gm)].map((m) => m[1]),
+    );
     expect(classes.length).toBeGreaterThan(0);
     expect(new Set(classes.map(expoCodeOf))).toEqual(new Set(Object.values(WebViewErrorCodes)));
   });

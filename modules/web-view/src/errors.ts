@@ -1,5 +1,5 @@
 /**
- * The codes of the module's own failures, one for each exception of WebViewExceptions.kt. Expo
+ * The codes of the modules' own failures, one for each CodedException of their Kotlin. Expo
  * rejects a native call with a CodedError whose `code` is its exception's; the message is Expo's
  * wording around the native one, so nothing is read from it.
  */

@@ -1,9 +1,9 @@
-import { fakeWebViewNative } from '../../../modules/web-view/mocks/fakeWebViewModule';
+import { fakeHostNative } from '../../../modules/web-view/mocks/fakeHostModule';
 import { androidBase64 } from './base64';
 
 jest.mock('../../../modules/web-view');
 
-beforeEach(() => fakeWebViewNative.reset());
+beforeEach(() => fakeHostNative.reset());
 
 describe('the Android Base64 check', () => {
   it.each([
@@ -14,14 +14,14 @@ describe('the Android Base64 check', () => {
     ['QUJD\u0000A==', 'Invalid Base64: character U+0000 at position 4 is not in the Base64 alphabet'],
   ])('asks the module about %j with its length, once, and answers as it does', (payload, problem) => {
     expect(androidBase64.findProblem(payload)).toBe(problem);
-    expect(fakeWebViewNative.hostCalls).toEqual([['findBase64Problem', payload, payload.length]]);
+    expect(fakeHostNative.calls).toEqual([['findBase64Problem', payload, payload.length]]);
   });
 
   it('refuses the image with the reason when the native check cannot run, and never throws', () => {
-    fakeWebViewNative.hostFailures.set('findBase64Problem', new Error('Out of memory'));
+    fakeHostNative.failures.set('findBase64Problem', new Error('Out of memory'));
     expect(androidBase64.findProblem('QUJD')).toBe('Base64 check failed: Out of memory');
 
-    fakeWebViewNative.removeHostFunction('findBase64Problem');
+    fakeHostNative.removeFunction('findBase64Problem');
     expect(androidBase64.findProblem('QUJD')).toMatch(/^Base64 check failed: .*findBase64Problem/);
   });
 });

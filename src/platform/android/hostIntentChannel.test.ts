@@ -1,11 +1,12 @@
-import { fakeWebViewNative, nativeRejection } from '../../../modules/web-view/mocks/fakeWebViewModule';
+import { fakeHostNative } from '../../../modules/web-view/mocks/fakeHostModule';
+import { nativeRejection } from '../../../modules/web-view/mocks/fakeWebViewModule';
 import { createHostIntentChannel } from './hostIntentChannel';
 
 jest.mock('../../../modules/web-view');
 
 const CHANNEL = 'com.corvanthtessel.app/intent';
 
-beforeEach(() => fakeWebViewNative.reset());
+beforeEach(() => fakeHostNative.reset());
 
 describe('the host intent channel', () => {
   it('starts an intent URI, letter case unchanged, and opens the notification settings', async () => {
@@ -13,7 +14,7 @@ describe('the host intent channel', () => {
     await expect(channel.invoke('launchIntent', { uri: 'Intent://scan/#Intent;scheme=zxing;end' })).resolves.toBeUndefined();
     await expect(channel.invoke('openNotificationSettings')).resolves.toBeUndefined();
     expect(channel.name).toBe(CHANNEL);
-    expect(fakeWebViewNative.hostCalls).toEqual([
+    expect(fakeHostNative.calls).toEqual([
       ['launchIntent', 'Intent://scan/#Intent;scheme=zxing;end'],
       ['openNotificationSettings'],
     ]);
@@ -24,23 +25,23 @@ describe('the host intent channel', () => {
     ['a method the native module lacks', 'launchIntent', 'launchIntent' as const],
     ['a name inherited by every object', 'toString', undefined],
   ])('rejects %s as having no host handler', async (_, method, removed) => {
-    if (removed) fakeWebViewNative.removeHostFunction(removed);
+    if (removed) fakeHostNative.removeFunction(removed);
     const channel = createHostIntentChannel(CHANNEL);
     await expect(channel.invoke(method, { uri: 'intent:#Intent;end' })).rejects.toThrow(
       `No host handler for method "${method}" on channel "${CHANNEL}"`,
     );
-    expect(fakeWebViewNative.hostCalls).toEqual([]);
+    expect(fakeHostNative.calls).toEqual([]);
   });
 
   it('rejects a launch without its URI before reaching the host', async () => {
     await expect(createHostIntentChannel(CHANNEL).invoke('launchIntent', {})).rejects.toThrow(
       'Host method launchIntent needs the argument "uri"',
     );
-    expect(fakeWebViewNative.hostCalls).toEqual([]);
+    expect(fakeHostNative.calls).toEqual([]);
   });
 
   // What the device delivers: Expo's CodedError, its message Expo's wording around the native one.
-  const rejection = (code: string) => nativeRejection(code, "Call to function 'CorvanthWebView.f' has been rejected.\n→ Caused by: …");
+  const rejection = (code: string) => nativeRejection(code, "Call to function 'CorvanthHost.f' has been rejected.\n→ Caused by: …");
   const URI = 'Intent://scan/#Intent;scheme=zxing;end';
 
   it.each([
@@ -50,7 +51,7 @@ describe('the host intent channel', () => {
     ['ERR_INTENT_NOT_STARTED', `Could not start ${URI}`],
     ['ERR_NO_ANDROID_CONTEXT', 'No Android activity is available'],
   ])('tells a host failure by its code %s, naming the link as the page wrote it', async (code, text) => {
-    fakeWebViewNative.hostFailures.set('launchIntent', rejection(code));
+    fakeHostNative.failures.set('launchIntent', rejection(code));
     const failure: unknown = await createHostIntentChannel(CHANNEL)
       .invoke('launchIntent', { uri: URI })
       .catch((error: unknown) => error);
@@ -60,7 +61,7 @@ describe('the host intent channel', () => {
 
   it('names a link too long to open by its start and length, not all of it', async () => {
     const link = `intent://x/#Intent;scheme=geo;${'SEL;'.repeat(300_000)}end`;
-    fakeWebViewNative.hostFailures.set('launchIntent', rejection('ERR_LINK_TOO_LONG'));
+    fakeHostNative.failures.set('launchIntent', rejection('ERR_LINK_TOO_LONG'));
     const failure: unknown = await createHostIntentChannel(CHANNEL)
       .invoke('launchIntent', { uri: link })
       .catch((error: unknown) => error);
@@ -71,7 +72,7 @@ describe('the host intent channel', () => {
   });
 
   it('tells the notification settings failure by its code', async () => {
-    fakeWebViewNative.hostFailures.set('openNotificationSettings', rejection('ERR_NOTIFICATION_SETTINGS_UNAVAILABLE'));
+    fakeHostNative.failures.set('openNotificationSettings', rejection('ERR_NOTIFICATION_SETTINGS_UNAVAILABLE'));
     await expect(createHostIntentChannel(CHANNEL).invoke('openNotificationSettings')).rejects.toMatchObject({
       code: 'ERR_NOTIFICATION_SETTINGS_UNAVAILABLE',
       message: 'Could not open the notification settings',
@@ -83,7 +84,7 @@ describe('the host intent channel', () => {
     ['no code at all', new Error('No app can handle it'), 'ERR_UNKNOWN'],
   ])('reports a failure with %s as unexpected, whatever its words', async (_, error, code) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fakeWebViewNative.hostFailures.set('launchIntent', error);
+    fakeHostNative.failures.set('launchIntent', error);
     await expect(createHostIntentChannel(CHANNEL).invoke('launchIntent', { uri: URI })).rejects.toMatchObject({
       code,
       message: `launchIntent failed unexpectedly (${code})`,

@@ -1,10 +1,10 @@
-import WebViewModule, { type CorvanthWebViewModule } from '../../../modules/web-view';
+import { type CorvanthHostModule, HostModule } from '../../../modules/web-view';
 import type { HostIntentChannel } from '../ports';
 import { nativeFailureOf } from './nativeFailure';
 
 type HostArguments = Readonly<Record<string, string>>;
 
-type HostMethod = (module: CorvanthWebViewModule, args: HostArguments) => Promise<unknown>;
+type HostMethod = (module: CorvanthHostModule, args: HostArguments) => Promise<unknown>;
 
 /** The host methods, each served by the native function of the same name. */
 const HOST_METHODS: Readonly<Record<string, HostMethod>> = {
@@ -18,9 +18,9 @@ function requireArgument(args: HostArguments, method: string, key: string): stri
   return value;
 }
 
-/** The app's channel to its Android host, served by the web view module's host functions. */
+/** The app's channel to its Android host, served by the host module's functions. */
 export function createHostIntentChannel(name: string): HostIntentChannel {
-  const nativeFunctions = WebViewModule as unknown as Readonly<Record<string, unknown>>;
+  const nativeFunctions = HostModule as unknown as Readonly<Record<string, unknown>>;
   return {
     name,
     async invoke(method, args = {}) {
@@ -29,7 +29,7 @@ export function createHostIntentChannel(name: string): HostIntentChannel {
       if (!hostMethod || typeof nativeFunctions[method] !== 'function') {
         throw new Error(`No host handler for method "${method}" on channel "${name}"`);
       }
-      const call = hostMethod(WebViewModule, args);
+      const call = hostMethod(HostModule, args);
       try {
         return await call;
       } catch (error) {

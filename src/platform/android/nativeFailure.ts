@@ -1,6 +1,6 @@
 import { errorCodeOf, type WebViewErrorCode, WebViewErrorCodes, webViewErrorCodeOf } from '../../../modules/web-view';
 
-/** A failed call of the web view module, told by its code; the message is for people. */
+/** A failed call of one of our native modules, told by its code; the message is for people. */
 export class NativeFailure extends Error {
   override readonly name = 'NativeFailure';
 

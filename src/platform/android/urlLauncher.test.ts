@@ -1,4 +1,4 @@
-import { fakeWebViewNative } from '../../../modules/web-view/mocks/fakeWebViewModule';
+import { fakeHostNative } from '../../../modules/web-view/mocks/fakeHostModule';
 import { openedLinks, setUpAndroidLinks } from '../../testing/androidLinking';
 import { createAndroidUrlLauncher } from './urlLauncher';
 
@@ -8,7 +8,7 @@ setUpAndroidLinks();
 
 describe('the Android launcher', () => {
   it('opens each of several links that were asked about at once, none twice', async () => {
-    fakeWebViewNative.linkSchemes.add('tel');
+    fakeHostNative.linkSchemes.add('tel');
     const launcher = createAndroidUrlLauncher();
     const urls = ['tel:+15550100', 'tel:+15550100', 'tel:+15550199'];
     const answers = await Promise.all(urls.map((url) => launcher.canLaunch(url)));
@@ -18,7 +18,7 @@ describe('the Android launcher', () => {
   });
 
   it('opens a link asked to launch without being asked about, and fails when no app takes it', async () => {
-    fakeWebViewNative.linkSchemes.add('geo');
+    fakeHostNative.linkSchemes.add('geo');
     const launcher = createAndroidUrlLauncher();
     await expect(launcher.launch('geo:0,0', 'externalApplication')).resolves.toBeUndefined();
     await expect(launcher.launch('geo:0,0', 'externalApplication')).resolves.toBeUndefined();
@@ -29,7 +29,7 @@ describe('the Android launcher', () => {
   it('forgets a no, so a later launch of the same link tries again', async () => {
     const launcher = createAndroidUrlLauncher();
     await expect(launcher.canLaunch('whatsapp://send')).resolves.toBe(false);
-    fakeWebViewNative.linkSchemes.add('whatsapp');
+    fakeHostNative.linkSchemes.add('whatsapp');
     await expect(launcher.launch('whatsapp://send', 'externalApplication')).resolves.toBeUndefined();
     expect(openedLinks()).toEqual(['whatsapp://send', 'whatsapp://send']);
   });

@@ -1,4 +1,4 @@
-import WebViewModule from '../../../modules/web-view';
+import { HostModule } from '../../../modules/web-view';
 import type { UrlLauncher } from '../ports';
 import { nativeFailureOf } from './nativeFailure';
 
@@ -19,7 +19,7 @@ export function createAndroidUrlLauncher(): UrlLauncher {
 
   async function open(url: string): Promise<boolean> {
     try {
-      return await WebViewModule.openExternalUrl(url);
+      return await HostModule.openExternalUrl(url);
     } catch (error) {
       throw nativeFailureOf('openExternalUrl', url, error);
     }

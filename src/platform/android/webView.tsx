@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import WebViewModule, {
+import {
   errorCodeOf,
   NativeWebViewDisplay,
   WebViewErrorCodes,
   type FileChooserRequestEvent,
   type NativeWebViewController,
   type NavigationRequestEvent,
+  WebViewModule,
 } from '../../../modules/web-view';
 import type {
   FileChooserMode,

@@ -16,7 +16,7 @@ import { choosePickerKind } from './fileChooser';
 import { type ScreenLayer, screenLayers } from './layers';
 import { titleForErrorCode } from './loadErrors';
 import { decideNavigation, firstPageFor, isExternalUrl } from './navigationPolicy';
-import { imagePayloadOf, parseShareRequest, SHARE_BRIDGE_SCRIPT } from './pageBridge';
+import { imagePayloadOf, parsePageMessage, SHARE_BRIDGE_SCRIPT } from './pageBridge';
 import { buildUserAgent, type PushTag, pushTagFor } from './userAgent';
 
 const START_DELAY_MS = 1000;
@@ -298,9 +298,18 @@ export class _WebViewScreenState extends StateObject {
 
   // --- Page bridge ---------------------------------------------------------------------------
 
+  /** Acts on each kind of page message in a case of its own; what the app does not read is ignored. */
   readonly _onChannelMessage = (message: string): void => {
-    const request = parseShareRequest(message);
-    if (request) void this._shareBase64Image(request.imageText, request.shareText);
+    const request = parsePageMessage(message);
+    if (request === null) return;
+    switch (request.kind) {
+      case 'share':
+        void this._shareBase64Image(request.imageText, request.shareText);
+        return;
+      default:
+        // A kind without its case here does not compile.
+        request.kind satisfies never;
+    }
   };
 
   async _shareBase64Image(imageText: string, shareText: string): Promise<void> {

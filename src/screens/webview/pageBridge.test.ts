@@ -2,9 +2,12 @@ import vm from 'node:vm';
 
 import fc from 'fast-check';
 
-import { SHARE_BRIDGE_SCRIPT, imagePayloadOf, parseShareRequest } from './pageBridge';
+import { config } from '../../config';
+import { SHARE_BRIDGE_SCRIPT, imagePayloadOf, type PageMessage, parsePageMessage } from './pageBridge';
 
 const PNG_DATA_URL = 'data:image/png;base64,iVBORw0KGgo=';
+
+const share = (imageText: string, shareText: string): PageMessage => ({ kind: 'share', imageText, shareText });
 
 interface FakeWindow {
   Android?: { postMessage?: unknown; shareImage?: (...args: unknown[]) => unknown };
@@ -29,6 +32,16 @@ describe('SHARE_BRIDGE_SCRIPT', () => {
     expect(SHARE_BRIDGE_SCRIPT).toMatch(/\}\n {12}$/);
   });
 
+  it('serves the channel the screen registers, by the name in the config', () => {
+    const posted: string[] = [];
+    const window: Record<string, { postMessage?: unknown; shareImage?: (...args: unknown[]) => unknown }> = {
+      [config.javaScriptChannelName]: { postMessage: (text: string) => posted.push(text) },
+    };
+    vm.runInNewContext(SHARE_BRIDGE_SCRIPT, { window });
+    window[config.javaScriptChannelName]!.shareImage!(PNG_DATA_URL, 'Look');
+    expect(posted.map(parsePageMessage)).toEqual([share(PNG_DATA_URL, 'Look')]);
+  });
+
   it('defines nothing and raises nothing on a page without the channel', () => {
     const window = runBridgeScript({});
     expect(window).toEqual({});
@@ -43,7 +56,7 @@ describe('SHARE_BRIDGE_SCRIPT', () => {
     const { posted, shareImage } = pageWithChannel();
     expect(shareImage(PNG_DATA_URL, 'Look')).toBeUndefined();
     expect(posted).toEqual([`{"type":"share","image":"${PNG_DATA_URL}","text":"Look"}`]);
-    expect(parseShareRequest(posted[0])).toEqual({ imageText: PNG_DATA_URL, shareText: 'Look' });
+    expect(parsePageMessage(posted[0])).toEqual(share(PNG_DATA_URL, 'Look'));
   });
 
   it.each([[[]], [[undefined]], [[null]], [['']], [[0]], [[false]], [[Number.NaN]]])(
@@ -51,7 +64,7 @@ describe('SHARE_BRIDGE_SCRIPT', () => {
     (rest) => {
       const { posted, shareImage } = pageWithChannel();
       shareImage(PNG_DATA_URL, ...rest);
-      expect(parseShareRequest(posted[0])).toEqual({ imageText: PNG_DATA_URL, shareText: '' });
+      expect(parsePageMessage(posted[0])).toEqual(share(PNG_DATA_URL, ''));
     },
   );
 
@@ -65,21 +78,22 @@ describe('SHARE_BRIDGE_SCRIPT', () => {
     const { posted, shareImage } = pageWithChannel();
     shareImage(...args);
     expect(posted).toEqual([expected]);
-    expect(parseShareRequest(posted[0])).toBeNull();
+    expect(parsePageMessage(posted[0])).toBeNull();
   });
 });
 
-describe('parseShareRequest', () => {
-  it.each<[string, string, ReturnType<typeof parseShareRequest>]>([
-    ['a share message', `{"type":"share","image":"${PNG_DATA_URL}","text":"Hi"}`, { imageText: PNG_DATA_URL, shareText: 'Hi' }],
-    ['members in another order, extras ignored', '{"text":"","extra":[1],"image":"QQ==","type":"share"}', { imageText: 'QQ==', shareText: '' }],
-    ['white space only as text', '{"type":"share","image":"QQ==","text":"  "}', { imageText: 'QQ==', shareText: '  ' }],
-    ['white space before "{"', ' \n{"type":"share","image":"QQ==","text":"t"}', { imageText: 'QQ==', shareText: 't' }],
-    ['a bare PNG data URL', PNG_DATA_URL, { imageText: PNG_DATA_URL, shareText: '' }],
-    ['a bare JPEG data URL', 'data:image/jpeg;base64,/9j/4A==', { imageText: 'data:image/jpeg;base64,/9j/4A==', shareText: '' }],
-    ['a data URL with broken Base64 (the share fails later)', 'data:image/png;base64,@@', { imageText: 'data:image/png;base64,@@', shareText: '' }],
+describe('parsePageMessage', () => {
+  it.each<[string, string, PageMessage | null]>([
+    ['a share message', `{"type":"share","image":"${PNG_DATA_URL}","text":"Hi"}`, share(PNG_DATA_URL, 'Hi')],
+    ['members in another order, extras ignored', '{"text":"","extra":[1],"image":"QQ==","type":"share"}', share('QQ==', '')],
+    ['white space only as text', '{"type":"share","image":"QQ==","text":"  "}', share('QQ==', '  ')],
+    ['white space before "{"', ' \n{"type":"share","image":"QQ==","text":"t"}', share('QQ==', 't')],
+    ['a bare PNG data URL', PNG_DATA_URL, share(PNG_DATA_URL, '')],
+    ['a bare JPEG data URL', 'data:image/jpeg;base64,/9j/4A==', share('data:image/jpeg;base64,/9j/4A==', '')],
+    ['a data URL with broken Base64 (the share fails later)', 'data:image/png;base64,@@', share('data:image/png;base64,@@', '')],
     ['"type" written "Share"', '{"type":"Share","image":"QQ==","text":"t"}', null],
     ['no "type"', '{"image":"QQ==","text":"t"}', null],
+    ['a "type" named after a built-in', '{"type":"constructor","image":"QQ==","text":"t"}', null],
     ['a non-string "type"', '{"type":["share"],"image":"QQ==","text":"t"}', null],
     ['no "text"', '{"type":"share","image":"QQ=="}', null],
     ['no "image"', '{"type":"share","text":"t"}', null],
@@ -98,7 +112,7 @@ describe('parseShareRequest', () => {
     ['the empty text', '', null],
     ['truncated JSON', '{"type":"share","image":"QQ=="', null],
   ])('%s', (_case, message, expected) => {
-    expect(parseShareRequest(message)).toEqual(expected);
+    expect(parsePageMessage(message)).toEqual(expected);
   });
 
   it('never throws, whatever the page posts', () => {
@@ -107,8 +121,8 @@ describe('parseShareRequest', () => {
       .map((value) => JSON.stringify(value));
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.json(), shareLike, fc.string().map((s) => `data:image${s}`)), (message) => {
-        const request = parseShareRequest(message);
-        expect(request === null || (typeof request.imageText === 'string' && typeof request.shareText === 'string')).toBe(true);
+        const request = parsePageMessage(message);
+        expect(request === null || (request.kind === 'share' && typeof request.imageText === 'string' && typeof request.shareText === 'string')).toBe(true);
       }),
     );
   });

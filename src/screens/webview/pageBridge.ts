@@ -1,48 +1,61 @@
 /**
- * What the page may ask of the app over the `Android` channel, and where the Base64 of the images
- * it sends begins. Pure: the screen's state class acts on the decisions made here.
+ * What the page may ask of the app over its channel (`window.Android`), and where the Base64 of
+ * the images it sends begins. Pure: the screen's state class acts on the messages read here.
  */
+import { JAVASCRIPT_CHANNEL_NAME } from '../../config';
+
+// The page reaches the app through this object; only pages of the site's own origin have it.
+const CHANNEL = `window.${JAVASCRIPT_CHANNEL_NAME}`;
 
 /**
  * Run in every finished page. It gives the page `window.Android.shareImage(imageData, shareText)`,
- * which packs its arguments into the share message the channel understands. The page's own
- * origin is the only one that has `window.Android`, so elsewhere this defines nothing.
+ * which packs its arguments into the share message the channel understands. Where the page has
+ * no channel object (another origin), this defines nothing.
  */
-export const SHARE_BRIDGE_SCRIPT = `              if (window.Android && typeof window.Android.postMessage === 'function') {
-                window.Android.shareImage = function (imageData, shareText) {
+export const SHARE_BRIDGE_SCRIPT = `              if (${CHANNEL} && typeof ${CHANNEL}.postMessage === 'function') {
+                ${CHANNEL}.shareImage = function (imageData, shareText) {
                   const payload = JSON.stringify({
                     type: 'share',
                     image: imageData,
                     text: shareText || ""
                   });
-                  window.Android.postMessage(payload);
+                  ${CHANNEL}.postMessage(payload);
                 };
               }
             `;
 
-export interface ShareRequest {
+/**
+ * A message of the page that the app acts on, told apart by `kind`. A new request of the page is
+ * a new member here, read in parsePageMessage and acted on in the screen's channel handler.
+ */
+export type PageMessage = {
+  readonly kind: 'share';
   /** A data URL or bare Base64 text. */
   readonly imageText: string;
   /** Empty when the page gave none; the caller then uses the default share text. */
   readonly shareText: string;
-}
+};
 
 /**
- * Decides what a channel message asks for: a share, or nothing (null). Malformed messages are
- * no error, only no request, so this never throws.
+ * Reads what a channel message asks for, or null for a message the app does not act on. The
+ * page writes JSON objects named by their "type"; a bare `data:image…` URL is a share too.
+ * Malformed messages are no error, only no request, so this never throws.
  */
-export function parseShareRequest(message: string): ShareRequest | null {
-  const decoded = decodeJsonObject(message);
-  if (decoded !== null) {
-    if (decoded.type !== 'share') {
-      return null;
-    }
-    const { image, text } = decoded;
-    if (typeof image === 'string' && typeof text === 'string') {
-      return { imageText: image, shareText: text };
+export function parsePageMessage(message: string): PageMessage | null {
+  const fields = decodeJsonObject(message);
+  if (fields !== null) {
+    switch (fields.type) {
+      case 'share': {
+        const { image, text } = fields;
+        if (typeof image === 'string' && typeof text === 'string') return { kind: 'share', imageText: image, shareText: text };
+        // Not a share message after all; as any other text, it may still be a bare data URL.
+        break;
+      }
+      default:
+        return null;
     }
   }
-  return message.startsWith('data:image') ? { imageText: message, shareText: '' } : null;
+  return message.startsWith('data:image') ? { kind: 'share', imageText: message, shareText: '' } : null;
 }
 
 function decodeJsonObject(text: string): Record<string, unknown> | null {

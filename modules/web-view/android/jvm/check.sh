@@ -75,6 +75,12 @@ fetch_instrumented_framework
 
 step "Compile and Robolectric tests"
 build_dir="$(realpath -m "${JVM_BUILD_DIR:-target}")"
+# A clean compile, as the pom makes by default: a class whose source moved or went would
+# otherwise stay in the build folder, and its stale test would run. Incremental runs keep theirs.
+case " $* " in
+  *" -Dkotlin.compiler.incremental=true "*) ;;
+  *) rm -rf "$build_dir/classes" "$build_dir/test-classes" ;;
+esac
 mvn_fetching verify -Djvm.build.dir="$build_dir" "$@"
 
 step "androidx stand-ins against the real libraries' signatures"

@@ -2,8 +2,8 @@ package standin;
 
 import android.net.Uri;
 import android.webkit.WebView;
+import androidx.webkit.JavaScriptReplyProxy;
 import androidx.webkit.WebMessageCompat;
-import androidx.webkit.WebViewCompat;
 import java.util.ArrayList;
 import java.util.HashSet;
 import java.util.List;
@@ -15,13 +15,21 @@ import java.util.Set;
  * this class.
  */
 public final class WebkitHost {
+  /**
+   * A page's message as the web view hands it on; the WebViewCompat stand-in gives its
+   * WebMessageListener as one, so that this control needs nothing of the stand-ins it serves.
+   */
+  public interface Receiver {
+    void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);
+  }
+
   public static final class Listener {
     public final WebView webView;
     public final String jsObjectName;
     public final Set<String> allowedOriginRules;
-    public final WebViewCompat.WebMessageListener listener;
+    public final Receiver listener;
 
-    Listener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebViewCompat.WebMessageListener listener) {
+    Listener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, Receiver listener) {
       this.webView = webView;
       this.jsObjectName = jsObjectName;
       this.allowedOriginRules = allowedOriginRules;
@@ -68,7 +76,7 @@ public final class WebkitHost {
   }
 
   /** As the real web view: one listener per name and web view; a second is refused. */
-  public static void addListener(WebView webView, String jsObjectName, Set<String> rules, WebViewCompat.WebMessageListener listener) {
+  public static void addListener(WebView webView, String jsObjectName, Set<String> rules, Receiver listener) {
     for (Listener added : listeners) {
       if (added.webView == webView && added.jsObjectName.equals(jsObjectName)) {
         throw new IllegalArgumentException("jsObjectName " + jsObjectName + " is already added to this WebView");

@@ -18,7 +18,7 @@ public class WebViewCompat {
       WebkitHost.checkOriginRule(rule);
     }
     // It does the same for a name the web view already has a listener for.
-    WebkitHost.addListener(webView, jsObjectName, allowedOriginRules, listener);
+    WebkitHost.addListener(webView, jsObjectName, allowedOriginRules, listener::onPostMessage);
   }
 
   public interface WebMessageListener {

@@ -5,6 +5,8 @@ import android.content.ComponentName
 import android.content.Intent
 import android.content.IntentFilter
 import android.webkit.WebView
+import com.corvanthtessel.webview.webview.WebViewController
+import com.corvanthtessel.webview.webview.WebViewCookies
 import com.facebook.react.bridge.JavaOnlyArray
 import com.facebook.react.bridge.JavaOnlyMap
 import com.facebook.react.bridge.ReadableArray

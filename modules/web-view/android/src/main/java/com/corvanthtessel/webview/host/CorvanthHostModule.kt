@@ -1,0 +1,36 @@
+package com.corvanthtessel.webview.host
+
+import android.content.Context
+import com.corvanthtessel.webview.androidContext
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/** What the app asks of the phone apart from the web view: other apps, its settings, checks. */
+class CorvanthHostModule : Module() {
+  private val hostContext: Context
+    get() = appContext.androidContext
+
+  override fun definition() = ModuleDefinition {
+    Name("CorvanthHost")
+
+    // Parsed off the main thread, started on it.
+    AsyncFunction("launchIntent") { uri: String, promise: Promise ->
+      HostIntents.launchIntent(uri, promise) { hostContext }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("openExternalUrl") { url: String ->
+      HostIntents.openExternalUrl(hostContext, url)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("openNotificationSettings") {
+      HostIntents.openNotificationSettings(hostContext)
+    }.runOnQueue(Queues.MAIN)
+
+    // Synchronous, so the screen refuses a bad image before any wait, as its portable check did.
+    Function("findBase64Problem") { payload: String, lengthInJavaScript: Int ->
+      StrictBase64.findProblem(payload, lengthInJavaScript)
+    }
+  }
+}

@@ -1,0 +1,433 @@
+package com.corvanthtessel.webview.webview
+
+import android.content.Context
+import android.graphics.Bitmap
+import android.net.Uri
+import android.net.http.SslError
+import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.os.Message
+import android.view.ViewGroup
+import android.webkit.ClientCertRequest
+import android.webkit.HttpAuthHandler
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.SslErrorHandler
+import android.webkit.ValueCallback
+import android.webkit.WebChromeClient
+import android.webkit.WebChromeClient.FileChooserParams
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import androidx.annotation.RequiresApi
+import androidx.webkit.WebResourceErrorCompat
+import androidx.webkit.WebViewClientCompat
+import androidx.webkit.WebViewFeature
+import com.corvanthtessel.webview.NoAndroidContextException
+import com.corvanthtessel.webview.androidContext
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.sharedobjects.SharedObject
+
+/**
+ * One Android system web view driven from JavaScript. The web view is made by the first operation
+ * that needs it, so operations issued before any display view exists still apply, in the order they
+ * were issued. Every public operation must run on the main thread.
+ *
+ * The controller owns the web view and its clients and hands each kind of callback to the part
+ * that decides it: [NavigationInterception] which requests the app is asked about, [PageChannels]
+ * the pages' messages, [FileChooserRequests] the file field that waits, [PopupWindows] the
+ * windows a page opens. What the app is told, it tells as events.
+ */
+class WebViewController(
+  appContext: AppContext,
+  private val siteOrigin: String
+) : SharedObject(appContext) {
+  private var webView: WebView? = null
+  private var isReleased = false
+
+  // What the app set on its web view, by setting: a web view made later (one taking over from a
+  // lost renderer, a window the page opens) gets the same before its first request.
+  private val settingSteps = LinkedHashMap<String, (WebView) -> Unit>()
+
+  // The page of a web view whose renderer was lost; the web view that took over loads it on reload.
+  private var lostPageUrl: String? = null
+
+  // Its parts keep no reference to it: what they report reaches it through what it passes them
+  // at each call, so a copy of the controller (a test's spy) keeps its parts whole.
+  private val navigation = NavigationInterception()
+  private val channels = PageChannels(siteOrigin)
+  private val fileChooser = FileChooserRequests()
+  private val popups = PopupWindows()
+  private val mainHandler = Handler(Looper.getMainLooper())
+
+  internal fun requireWebView(): WebView {
+    if (isReleased) {
+      throw ControllerReleasedException()
+    }
+    return webView ?: createWebView().also { webView = it }
+  }
+
+  /** The web view for a display view to show, or null once this controller is released. */
+  internal fun webViewForDisplay(): WebView? = if (isReleased) null else requireWebView()
+
+  private fun createWebView(): WebView {
+    // An activity context lets the page open its own dialogs and pop-ups (alerts, select lists).
+    val context = (appContext ?: throw NoAndroidContextException()).androidContext
+    return makeWebView(context, PageClient(), ChromeClient()).also { addChannels(it) }
+  }
+
+  /**
+   * A web view with the settings at creation, those the app has set since, and the given clients.
+   * Every one can become the shown page (a lost renderer's replacement, an adopted window), so
+   * every one tells the refresh layout about its over-scroll.
+   */
+  private fun makeWebView(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView {
+    val view = try {
+      PullAwareWebView(context)
+    } catch (e: RuntimeException) {
+      // The platform throws when no web view provider is installed, enabled or ready.
+      throw WebViewUnavailableException(e)
+    }
+    WebViewCookies.webViewMade()
+    val settings = view.settings
+    settings.domStorageEnabled = true
+    settings.javaScriptCanOpenWindowsAutomatically = true
+    // Its getter is supportMultipleWindows(), so there is no property to set.
+    settings.setSupportMultipleWindows(true)
+    settings.loadWithOverviewMode = true
+    settings.useWideViewPort = false
+    settings.displayZoomControls = false
+    settings.builtInZoomControls = true
+    settingSteps.values.forEach { step -> step(view) }
+    view.webViewClient = client
+    view.webChromeClient = chromeClient
+    view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
+      onDownloadRequested(view, url, DownloadDetails.fromListener(userAgent, contentDisposition, mimeType))
+    }
+    return view
+  }
+
+  // region Operations
+
+  /** Applies [step] to the web view now and to every web view made later. */
+  private fun configure(setting: String, step: (WebView) -> Unit) {
+    val view = requireWebView()
+    settingSteps[setting] = step
+    step(view)
+  }
+
+  fun setMediaPlaybackRequiresUserGesture(required: Boolean) {
+    configure("mediaPlaybackRequiresUserGesture") { it.settings.mediaPlaybackRequiresUserGesture = required }
+  }
+
+  fun setInterceptsFileChooser(enabled: Boolean) {
+    requireWebView()
+    fileChooser.isOn = enabled
+  }
+
+  fun setJavaScriptEnabled(enabled: Boolean) {
+    configure("javaScriptEnabled") { it.settings.javaScriptEnabled = enabled }
+  }
+
+  fun setBackgroundColor(argb: Int) {
+    configure("backgroundColor") { it.setBackgroundColor(argb) }
+  }
+
+  fun setUserAgent(userAgent: String) {
+    configure("userAgent") { it.settings.userAgentString = userAgent }
+  }
+
+  fun setInterceptsNavigation(enabled: Boolean) {
+    requireWebView()
+    navigation.isOn = enabled
+  }
+
+  fun setSupportZoom(enabled: Boolean) {
+    // Its getter is supportZoom(), so there is no property to set.
+    configure("supportZoom") { it.settings.setSupportZoom(enabled) }
+  }
+
+  /** Gives pages of the site's origin, and only those, `window[name].postMessage(text)`. */
+  fun addJavaScriptChannel(name: String) {
+    channels.add(requireWebView(), name, ::onPageMessage)
+  }
+
+  private fun addChannels(view: WebView) {
+    channels.addAllTo(view, ::onPageMessage)
+  }
+
+  private fun onPageMessage(channel: String, message: String) {
+    emit("message", MessageEvent(channel = channel, message = message))
+  }
+
+  fun loadUrl(url: String, headers: Map<String, String>) {
+    val view = requireWebView()
+    navigation.onAppLoad(url)
+    lostPageUrl = null
+    view.loadUrl(url, headers)
+  }
+
+  fun reload() {
+    val view = requireWebView()
+    lostPageUrl?.let {
+      loadUrl(it, emptyMap())
+      return
+    }
+    navigation.onAppLoad(view.url)
+    view.reload()
+  }
+
+  fun canGoBack(): Boolean = requireWebView().canGoBack()
+
+  fun goBack() {
+    requireWebView().goBack()
+  }
+
+  fun evaluateJavaScript(script: String) {
+    requireWebView().evaluateJavascript(script, null)
+  }
+
+  /** Answers the pending file chooser with `file:` or `content:` URI texts; null fails it. */
+  fun completeFileChooser(id: Int, uris: List<String>?) {
+    fileChooser.complete(id, uris)
+  }
+
+  /**
+   * Hands an approved download to the system download manager; loading it in the web view would
+   * only report the same download again. The promise settles once it is queued or has failed.
+   */
+  fun startDownload(url: String, userAgent: String, contentDisposition: String, mimeType: String, promise: Promise) {
+    val details = DownloadDetails(userAgent = userAgent, contentDisposition = contentDisposition, mimeType = mimeType)
+    Downloads.start(requireWebView().context, url, details, promise)
+  }
+
+  // endregion
+
+  override fun sharedObjectDidRelease() {
+    // This may be called off the main thread; the web view belongs to the main thread.
+    mainHandler.post { release() }
+  }
+
+  private fun release() {
+    if (isReleased) {
+      return
+    }
+    isReleased = true
+    fileChooser.cancel()
+    popups.closeAll()
+    webView?.let { view ->
+      (view.parent as? ViewGroup)?.removeView(view)
+      view.stopLoading()
+      view.destroy()
+    }
+    webView = null
+  }
+
+  // region Events
+
+  /**
+   * Answers shouldOverrideUrlLoading for a main-frame request: every request is reported and kept
+   * from loading; JavaScript loads it again through loadUrl when it answers with load.
+   */
+  private fun handleMainFrameRequest(url: String, headers: Map<String, String>, isRedirect: Boolean): Boolean =
+    when (navigation.verdictFor(url, isRedirect)) {
+      NavigationInterception.Verdict.LOAD -> false
+      NavigationInterception.Verdict.ASK_THE_APP -> {
+        reportNavigation(url, headers, download = null)
+        true
+      }
+      NavigationInterception.Verdict.TOO_MANY_REDIRECTS -> {
+        emitResourceError(WebViewClient.ERROR_REDIRECT_LOOP, "Too many redirects", isMainFrame = true)
+        true
+      }
+    }
+
+  private fun onDownloadRequested(view: WebView, url: String?, download: DownloadDetails) {
+    if (!navigation.isOn || url == null) {
+      return
+    }
+    if (view in popups) {
+      // A window whose page is a download has nothing left to show.
+      popups.closeSoon(view)
+    }
+    reportNavigation(url, emptyMap(), download)
+  }
+
+  private fun reportNavigation(url: String, headers: Map<String, String>, download: DownloadDetails?) {
+    emit("navigationRequest", NavigationRequestEvent(url = url, headers = headers, download = download))
+  }
+
+  private fun reportLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
+    if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_CODE) ||
+      !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_DESCRIPTION)
+    ) {
+      return
+    }
+    val code = error.errorCode
+    if (code !in WEB_VIEW_ERROR_CODES) {
+      return
+    }
+    emitResourceError(code, error.description.toString(), request.isForMainFrame)
+  }
+
+  private fun emitResourceError(code: Int, description: String, isMainFrame: Boolean) {
+    emit("resourceError", ResourceErrorEvent(code = code, description = description, isMainFrame = isMainFrame))
+  }
+
+  /**
+   * A web view whose renderer is gone can't be used again. The display gets a new one, set up like
+   * it, and the app a main-frame load failure, so that its error page shows and Retry loads the
+   * page again.
+   */
+  private fun replaceLostWebView(lost: WebView, description: String) {
+    if (isReleased || lost !== webView) {
+      return
+    }
+    // A web view that took over and was lost in turn has no page of its own yet.
+    val lostPage = lost.url ?: lostPageUrl
+    takeOver(lost, makeWebView(lost.context, PageClient(), ChromeClient()).also { addChannels(it) })
+    lostPageUrl = lostPage
+    emitResourceError(WebViewClient.ERROR_UNKNOWN, description, isMainFrame = true)
+  }
+
+  /** Makes [next] the app's web view, shown where [previous] was, and destroys [previous]. */
+  private fun takeOver(previous: WebView, next: WebView) {
+    // The page that waits for the chooser's answer is gone.
+    fileChooser.cancel()
+    navigation.forgetLoads()
+    lostPageUrl = null
+    (previous.parent as? ViewGroup)?.let { parent ->
+      val index = parent.indexOfChild(previous)
+      val layoutParams = previous.layoutParams
+      parent.removeView(previous)
+      parent.addView(next, index, layoutParams)
+    }
+    webView = next
+    previous.destroy()
+  }
+
+  // endregion
+
+  private inner class PageClient : WebViewClientCompat() {
+    override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+      if (!request.isForMainFrame) {
+        return false
+      }
+      return handleMainFrameRequest(request.url.toString(), request.requestHeaders.orEmpty(), request.isRedirect)
+    }
+
+    @Deprecated("Only web views before Android 7 call this form")
+    override fun shouldOverrideUrlLoading(view: WebView, url: String): Boolean =
+      handleMainFrameRequest(url, emptyMap(), isRedirect = false)
+
+    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+      navigation.onPageStarted(url)
+      emit("pageStarted", PageEvent(url = url ?: ""))
+    }
+
+    override fun onPageCommitVisible(view: WebView, url: String) {
+      navigation.restartRedirectCount()
+    }
+
+    override fun onPageFinished(view: WebView?, url: String?) {
+      emit("pageFinished", PageEvent(url = url ?: ""))
+    }
+
+    // The platform form (WebResourceError) and the library's own form both arrive here.
+    override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
+      reportLoadError(request, error)
+    }
+
+    override fun onReceivedSslError(view: WebView?, handler: SslErrorHandler?, error: SslError?) {
+      handler?.cancel()
+    }
+
+    override fun onReceivedHttpAuthRequest(view: WebView?, handler: HttpAuthHandler?, host: String?, realm: String?) {
+      handler?.cancel()
+    }
+
+    override fun onReceivedClientCertRequest(view: WebView?, request: ClientCertRequest?) {
+      request?.cancel()
+    }
+
+    override fun onFormResubmission(view: WebView?, dontResend: Message?, resend: Message?) {
+      dontResend?.sendToTarget()
+    }
+
+    // Left unanswered, Android ends the app along with the renderer.
+    @RequiresApi(Build.VERSION_CODES.O)
+    override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+      val description = if (detail.didCrash()) "The page's renderer crashed" else "The system stopped the page's renderer"
+      replaceLostWebView(view, description)
+      return true
+    }
+  }
+
+  private inner class ChromeClient : WebChromeClient() {
+    override fun onProgressChanged(view: WebView?, newProgress: Int) {
+      emit("progress", ProgressEvent(progress = newProgress))
+    }
+
+    override fun onShowFileChooser(
+      webView: WebView?,
+      filePathCallback: ValueCallback<Array<Uri>>?,
+      fileChooserParams: FileChooserParams?
+    ): Boolean {
+      if (!fileChooser.isOn || filePathCallback == null) {
+        return false
+      }
+      // A chooser still waiting for its answer is cancelled before the new one takes its place.
+      val id = fileChooser.open(filePathCallback)
+      emit(
+        "fileChooserRequest",
+        FileChooserRequestEvent(
+          id = id,
+          acceptTypes = fileChooserParams?.acceptTypes?.filterNotNull().orEmpty(),
+          mode = FileChooserMode.of(fileChooserParams?.mode),
+          isCaptureEnabled = fileChooserParams?.isCaptureEnabled == true
+        )
+      )
+      return true
+    }
+
+    /** A new window gets a web view of its own, which [PopupWindows] watches; it is shown only if adopted. */
+    override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
+      if (!navigation.isOn || view == null || resultMsg == null) {
+        return false
+      }
+      return popups.open(view, resultMsg, WindowOwner())
+    }
+  }
+
+  private inner class WindowOwner : PopupWindows.Owner {
+    override fun makeWindow(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView =
+      makeWebView(context, client, chromeClient)
+
+    override fun addChannels(window: WebView) {
+      this@WebViewController.addChannels(window)
+    }
+
+    override fun onWindowNavigation(url: String, headers: Map<String, String>) {
+      navigation.restartRedirectCount()
+      reportNavigation(url, headers, download = null)
+    }
+
+    override fun onWindowLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
+      reportLoadError(request, error)
+    }
+
+    /** The window's own page is under way: the window takes the app's web view's place. */
+    override fun adopt(window: WebView): WebViewClient {
+      val client = PageClient()
+      window.webViewClient = client
+      window.webChromeClient = ChromeClient()
+      webView?.let { takeOver(it, window) }
+      return client
+    }
+  }
+
+  private companion object {
+    val WEB_VIEW_ERROR_CODES = -16..-1
+  }
+}

@@ -1,0 +1,29 @@
+/**
+ * What makes the app a site owner's own: its name, store identity, icon, colour and site. The
+ * values live in `src/appIdentity.ts`; src/identityCheck.ts checks every field before a build or
+ * a preview starts.
+ */
+export interface AppIdentity {
+  /** The app's name under its icon, in the recent-apps list and on the store. */
+  readonly title: string;
+  /** The Android application id, e.g. com.example.shop; it can never change once published. */
+  readonly androidPackage: string;
+  /** The version name users and the site see (it is part of the user agent), e.g. 2.0.6. */
+  readonly appVersion: string;
+  /** The store's version number: a whole number, raised for every upload. */
+  readonly versionCode: number;
+  /** A square PNG of at least 512 px, its path from the project root; the launcher icons derive from it. */
+  readonly icon: string;
+  /** The theme's primary colour as #RRGGBB: progress bar, buttons, notification accent. */
+  readonly primaryColor: string;
+  /** The site's login page; every address on its scheme and host counts as the site. */
+  readonly startUrl: string;
+  /** The OneSignal application id, a UUID in its 36-character form. */
+  readonly oneSignalAppId: string;
+  /** Whether links to the site tapped in other apps open this app (needs the site's asset links). */
+  readonly appLinks: boolean;
+  /** Shared with an image when the page gives no text of its own. */
+  readonly defaultShareText: string;
+  /** The project id `eas init` prints, for builds on EAS; not needed for local builds. */
+  readonly easProjectId?: string;
+}
