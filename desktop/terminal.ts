@@ -130,8 +130,9 @@ export function formatEvent(event: HostEvent): string | undefined {
           return `web view │ ${event.text}`;
         case 'closed':
           return `web view │ ${event.reason}`;
+        default:
+          return unknownEvent(event);
       }
-      return undefined;
     case 'command':
       return `>        │ ${event.line}`;
     case 'commandError':
@@ -144,5 +145,12 @@ export function formatEvent(event: HostEvent): string | undefined {
       return event.text;
     case 'exit':
       return `host     │ ended: ${event.reason}`;
+    default:
+      return unknownEvent(event);
   }
+}
+
+/** A new kind of event must be given its line here: leaving it out fails to compile. */
+function unknownEvent(event: never): never {
+  throw new Error(`the terminal has no line for the event ${JSON.stringify(event)}`);
 }

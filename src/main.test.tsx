@@ -8,6 +8,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { fakeWebViewNative } from '../modules/web-view/mocks/fakeWebViewModule';
+import { config } from './config';
 import { main } from './main';
 import { createAndroidPlatform } from './platform/android';
 
@@ -54,7 +55,7 @@ describe('main', () => {
       order.push('frame');
     });
 
-    await main(createAndroidPlatform());
+    await main(createAndroidPlatform(config));
 
     expect(order).toEqual(['status bar hidden', 'navigation bar hidden', 'push 00000000-0000-4000-8000-000000000000', 'frame']);
     const App = jest.mocked(registerRootComponent).mock.calls[0]![0] as ComponentType;
@@ -71,7 +72,7 @@ describe('main', () => {
   });
 
   it('routes the system back button through the frame: the dialog first, then the screen', async () => {
-    await main(createAndroidPlatform());
+    await main(createAndroidPlatform(config));
     const App = jest.mocked(registerRootComponent).mock.calls[0]![0] as ComponentType;
     render(<App />);
     await act(async () => {

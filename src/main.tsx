@@ -10,11 +10,10 @@ import { AppFrame } from './frame/AppFrame';
 import { DialogHost } from './frame/DialogHost';
 import { SnackBarHost } from './frame/SnackBarHost';
 import { appTheme } from './frame/theme';
-import { ignoreOutcome } from './lib/describeError';
 import { createAndroidPlatform } from './platform/android';
 import type { AppPlatform } from './platform/ports';
-import { initializeOneSignal } from './push/initializeOneSignal';
 import { WebViewScreen } from './screens/webview/WebViewScreen';
+import { startApp } from './startUp';
 
 /** The application frame: theme, snack bar host, dialog layer and the one screen. */
 export function MyApp({ platform }: { readonly platform: AppPlatform }) {
@@ -43,9 +42,6 @@ export function MyApp({ platform }: { readonly platform: AppPlatform }) {
   );
 }
 
-export async function main(platform: AppPlatform = createAndroidPlatform()): Promise<void> {
-  ignoreOutcome(platform.systemUi.enterImmersiveMode());
-  // Issues its requests and completes at once, so start-up never waits on the network.
-  await initializeOneSignal(platform.push, config.oneSignalAppId, platform.log);
-  registerRootComponent(() => <MyApp platform={platform} />);
+export async function main(platform: AppPlatform = createAndroidPlatform(config)): Promise<void> {
+  await startApp(platform, config, () => registerRootComponent(() => <MyApp platform={platform} />));
 }

@@ -159,7 +159,7 @@ export class DesktopFrame {
 
   /**
    * The error page keeps one state for as long as it stands, fed the latest title at each
-   * rebuild, and set up before it is first drawn, as the React view does.
+   * rebuild, and opened as every host opens it.
    */
   private syncErrorPage(layers: readonly ScreenLayer[]): void {
     const errorLayer = layers.find((layer) => layer.kind === 'error');
@@ -172,9 +172,8 @@ export class DesktopFrame {
       this.errorPage.state.updateProps(props);
       return;
     }
-    const state = new _ErrorPageState(this.connectivity, props);
+    const state = _ErrorPageState.open(this.connectivity, props);
     this.errorPage = { state, unsubscribe: state.subscribe(() => this.scheduleRender()) };
-    state.mount();
     this.events.emit({ type: 'errorPageShown', title: errorPageContent(state, props.errorMessage).title });
   }
 

@@ -6,9 +6,8 @@ import { rm } from 'node:fs/promises';
 import { resolve as resolvePath } from 'node:path';
 
 import type { AppConfig } from '../../src/config';
-import { ignoreOutcome } from '../../src/lib/describeError';
-import { initializeOneSignal } from '../../src/push/initializeOneSignal';
 import { buildUserAgent, pushTagFor } from '../../src/screens/webview/userAgent';
+import { startApp } from '../../src/startUp';
 import type { DemoSite } from '../demo-site/server';
 import { EventStream, type HostEvent, type HostEventBody } from '../events';
 import { createDesktopPlatform, type DesktopPlatform } from '../ports';
@@ -97,9 +96,7 @@ export class Host {
     });
     if (options.network.kind === 'offline') await this.platform.webView.setOffline(true);
     this.platform.webView.prepare(expectedLaunchSettings(config, options.isPermissionGranted));
-    ignoreOutcome(this.platform.systemUi.enterImmersiveMode());
-    await initializeOneSignal(this.platform.push, config.oneSignalAppId, this.platform.log);
-    this.frame.start();
+    await startApp(this.platform, config, () => this.frame.start());
   }
 
   get hasEnded(): boolean {

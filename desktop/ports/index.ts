@@ -44,7 +44,7 @@ export interface DesktopPlatform extends AppPlatform {
   readonly links: DesktopIncomingLinks;
 }
 
-/** Every port of the app on this machine, as createAndroidPlatform() makes them on the phone. */
+/** Every port of the app on this machine, as createAndroidPlatform(config) makes them on the phone. */
 export function createDesktopPlatform(setup: DesktopPlatformSetup): DesktopPlatform {
   const { config, events } = setup;
   return {

@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import type { AppConfig } from '../../config';
 import { systemClock } from '../clock';
 import type { AppPlatform } from '../ports';
 import { androidAppExit } from './appExit';
@@ -16,7 +16,7 @@ import { createAndroidUrlLauncher } from './urlLauncher';
 import { createAndroidWebViewPlatform } from './webView';
 
 /** Every port of the app over the device's libraries and our web view module. */
-export function createAndroidPlatform(): AppPlatform {
+export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'hostChannelName'>): AppPlatform {
   return {
     webView: createAndroidWebViewPlatform({ siteOrigin: new URL(config.startUrl).origin }),
     push: createOneSignalPushClient(),

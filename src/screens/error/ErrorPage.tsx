@@ -18,10 +18,8 @@ const RED = '#D32F2F';
 const GREEN = '#388E3C';
 
 export function ErrorPage({ onRetry, errorMessage, connectivity }: ErrorPageViewProps) {
-  // The first check starts before the first frame, so no frame shows an enabled Retry before it.
-  const state = useStateObject(() => new _ErrorPageState(connectivity, { onRetry, errorMessage }), {
-    setUpBeforeFirstRender: true,
-  });
+  // Made set up, as on every host; the view's own mount then has nothing left to start.
+  const state = useStateObject(() => _ErrorPageState.open(connectivity, { onRetry, errorMessage }));
   useLayoutEffect(() => {
     state.updateProps({ onRetry, errorMessage });
   }, [state, onRetry, errorMessage]);

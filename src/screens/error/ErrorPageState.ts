@@ -27,6 +27,16 @@ export class _ErrorPageState extends StateObject {
     super();
   }
 
+  /**
+   * The page's state as every host shows it: set up at once, so its first connectivity check has
+   * started before the page is first drawn and no frame shows an enabled Retry before it.
+   */
+  static open(connectivity: Connectivity, props: ErrorPageProps): _ErrorPageState {
+    const page = new _ErrorPageState(connectivity, props);
+    page.mount();
+    return page;
+  }
+
   get props(): ErrorPageProps {
     return this.currentProps;
   }

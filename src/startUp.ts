@@ -1,0 +1,15 @@
+import type { AppConfig } from './config';
+import { ignoreOutcome } from './lib/describeError';
+import type { AppPlatform } from './platform/ports';
+import { initializeOneSignal } from './push/initializeOneSignal';
+
+/**
+ * The app's start-up, the same on the phone and on the desktop: full screen without waiting for
+ * it, the push client's set-up (which issues its requests and completes at once, so start-up never
+ * waits on the network), then the frame with its one screen.
+ */
+export async function startApp(platform: Pick<AppPlatform, 'systemUi' | 'push' | 'log'>, config: Pick<AppConfig, 'oneSignalAppId'>, startFrame: () => void): Promise<void> {
+  ignoreOutcome(platform.systemUi.enterImmersiveMode());
+  await initializeOneSignal(platform.push, config.oneSignalAppId, platform.log);
+  startFrame();
+}
