@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 
 import type { ConnectionKind } from '../../platform/ports';
-import { createFakePorts, deferred } from '../../testing/fakes';
+import { createFakePorts, type Deferred, deferred } from '../../testing/fakes';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { ErrorPage } from './ErrorPage';
 import * as ErrorPageState from './ErrorPageState';
@@ -53,7 +53,7 @@ describe('ErrorPage', () => {
     const { answer } = renderPage();
     await act(async () => answer.resolve(kinds));
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByTestId(icon)).toBeOnTheScreen();
+    expect(isHiddenFromAccessibility(screen.getByTestId(icon, { includeHiddenElements: true }))).toBe(true);
     expect(within(retryButton()).getByText('Retry')).toBeOnTheScreen();
     expect(retryButton()).toBeEnabled();
   });
@@ -81,5 +81,79 @@ describe('ErrorPage', () => {
     await act(async () => recheck.resolve(['none']));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(ports.connectivity.queries).toBe(2);
+  });
+
+  describe('with a screen reader', () => {
+    it.each<[string | undefined, string]>([
+      ['Request Timeout', 'Request Timeout'],
+      [undefined, 'Something Went Wrong'],
+    ])('reads the title for the message %j as the one heading "%s"', (message, title) => {
+      renderPage(message);
+      expect(screen.getAllByRole('header')).toEqual([screen.getByRole('header', { name: title })]);
+    });
+
+    it('hides the decorative icons and finds only the texts and the one button', async () => {
+      const { answer } = renderPage('Failed to Load Page');
+      await act(async () => answer.resolve(['none']));
+      const errorIcon = screen.getByTestId('error-icon', { includeHiddenElements: true });
+      expect(isHiddenFromAccessibility(errorIcon)).toBe(true);
+      expect(screen.queryByTestId('error-icon')).not.toBeOnTheScreen();
+      expect(screen.getAllByRole('button')).toHaveLength(1);
+      expect(screen.getByText('No internet connection detected')).toBeOnTheScreen();
+      expect(screen.getByText('Please check your internet connection and try again')).toBeOnTheScreen();
+    });
+
+    it('keeps the status in a polite live region that stands before the first diagnosis', async () => {
+      const { answer } = renderPage();
+      const region = screen.getByTestId('connection-status-region');
+      expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+      expect(region).toBeEmptyElement();
+      await act(async () => answer.resolve(['none']));
+      expect(screen.getByTestId('connection-status-region')).toBe(region);
+      expect(within(region).getByText('No internet connection detected')).toBeOnTheScreen();
+    });
+
+    type StartCheck = (page: ReturnType<typeof renderPage>) => Promise<Deferred<ConnectionKind[]>>;
+    it.each<[string, StartCheck, number]>([
+      ['the first check', async ({ answer }) => answer, 1],
+      [
+        'a re-check after Retry',
+        async ({ ports, answer }) => {
+          await act(async () => answer.resolve(['wifi']));
+          const recheck = deferred<ConnectionKind[]>();
+          ports.connectivity.answers = [{ pending: recheck }];
+          fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+          return recheck;
+        },
+        2,
+      ],
+    ])('names the button "Checking...", busy and disabled, during %s, then "Retry" again', async (_, startCheck, queries) => {
+      const page = renderPage('Failed to Load Page');
+      const running = await startCheck(page);
+
+      const checking = screen.getByRole('button', { name: 'Checking...' });
+      expect(checking).toBeBusy();
+      expect(checking).toBeDisabled();
+      expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+      fireEvent.press(checking);
+
+      await act(async () => running.resolve(['wifi']));
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      expect(retry).not.toBeBusy();
+      expect(retry).toBeEnabled();
+      expect(page.ports.connectivity.queries).toBe(queries);
+    });
+
+    it.each<[string, () => ReturnType<typeof screen.getByText>]>([
+      ['the element TalkBack activates', () => screen.getByRole('button', { name: 'Retry' })],
+      ['the drawn label a finger touches', () => screen.getByText('Retry')],
+    ])('re-checks once and calls back once when %s is pressed', async (_, target) => {
+      const { ports, answer, onRetry } = renderPage('Failed to Load Page');
+      await act(async () => answer.resolve(['none']));
+      ports.connectivity.answers = [{ value: ['wifi'] }];
+      await act(async () => fireEvent.press(target()));
+      expect(ports.connectivity.queries).toBe(2);
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    });
   });
 });

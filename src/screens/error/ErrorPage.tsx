@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,33 +24,54 @@ export function ErrorPage({ onRetry, errorMessage, connectivity }: ErrorPageView
     state.updateProps({ onRetry, errorMessage });
   }, [state, onRetry, errorMessage]);
   const content = errorPageContent(state, errorMessage);
+  const isChecking = !content.retryButton.isEnabled;
+  const retry = () => void state._handleRetry();
 
   return (
     <SafeAreaView style={styles.page} testID="error-page">
       <View style={styles.column}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={100} color={RED} />
-        <Text style={styles.title}>{content.title}</Text>
-        {content.statusLine && (
-          <View style={styles.statusBox} testID="connection-status">
-            <MaterialCommunityIcons
-              name={content.statusLine.icon.name}
-              size={20}
-              color={content.statusLine.icon.color === 'red' ? RED : GREEN}
-              testID={`status-icon-${content.statusLine.icon.name}`}
-            />
-            <Text style={styles.statusText}>{content.statusLine.text}</Text>
-          </View>
-        )}
-        <Button
-          mode="contained"
-          icon="refresh"
-          loading={!content.retryButton.isEnabled}
-          disabled={!content.retryButton.isEnabled}
-          onPress={() => void state._handleRetry()}
+        <MaterialCommunityIcons name="alert-circle-outline" size={100} color={RED} aria-hidden testID="error-icon" />
+        <Text accessibilityRole="header" style={styles.title}>
+          {content.title}
+        </Text>
+        {/* The region stands even while empty, so the first diagnosis is a change inside a live
+            region rather than a region that appears along with its text, which TalkBack may skip. */}
+        <View accessibilityLiveRegion="polite" collapsable={false} testID="connection-status-region">
+          {content.statusLine && (
+            <View style={styles.statusBox} testID="connection-status">
+              <MaterialCommunityIcons
+                name={content.statusLine.icon.name}
+                size={20}
+                color={content.statusLine.icon.color === 'red' ? RED : GREEN}
+                aria-hidden
+                testID={`status-icon-${content.statusLine.icon.name}`}
+              />
+              <Text style={styles.statusText}>{content.statusLine.text}</Text>
+            </View>
+          )}
+        </View>
+        {/* Paper's button tells the screen reader only whether it is disabled; this invisible
+            wrapper is the one element TalkBack focuses, so it can also say that a check is running.
+            Touches still reach the paper button inside, which draws the ripple. */}
+        <Pressable
           style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={content.retryButton.label}
+          accessibilityState={{ busy: isChecking, disabled: isChecking }}
+          disabled={isChecking}
+          onPress={retry}
         >
-          {content.retryButton.label}
-        </Button>
+          <Button
+            mode="contained"
+            icon="refresh"
+            loading={isChecking}
+            disabled={isChecking}
+            onPress={retry}
+            accessible={false}
+          >
+            {content.retryButton.label}
+          </Button>
+        </Pressable>
         <Text style={styles.hint}>{content.hint}</Text>
       </View>
     </SafeAreaView>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 
 import { config } from '../../config';
 import { AppFrame } from '../../frame/AppFrame';
@@ -66,7 +66,7 @@ describe('WebViewScreen', () => {
     });
     expect(screen.getByTestId('error-page')).toBeOnTheScreen();
     expect(screen.getByText('Request Timeout')).toBeOnTheScreen();
-    expect(screen.getByTestId('web-view')).toHaveStyle({ opacity: 0 });
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
     expect(screen.queryByTestId('progress-layer')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('loading-cover')).not.toBeOnTheScreen();
   });
@@ -121,5 +121,43 @@ describe('WebViewScreen', () => {
     expect(handlers.size).toBe(1);
     view.unmount();
     expect(handlers.size).toBe(0);
+  });
+
+  describe('with a screen reader', () => {
+    async function failMainFrame(ports: ReturnType<typeof renderScreen>['ports']) {
+      await act(async () => {
+        ports.webView.controller.fireResourceError({ code: -2, description: 'x', isMainFrame: true });
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+    const webViewIsHidden = () => isHiddenFromAccessibility(screen.getByTestId('web-view', { includeHiddenElements: true }));
+
+    it('hides the transparent web view under the error page and gives it back after the reload', async () => {
+      const { ports } = renderScreen();
+      await passStartDelay();
+      act(() => ports.webView.controller.fireProgress(50));
+      expect(webViewIsHidden()).toBe(false);
+
+      await failMainFrame(ports);
+      expect(webViewIsHidden()).toBe(true);
+      expect(screen.getByRole('header', { name: 'No Internet Connection' })).toBeOnTheScreen();
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.queryByTestId('error-page')).not.toBeOnTheScreen();
+      expect(webViewIsHidden()).toBe(false);
+    });
+
+    it('keeps the same web view wrapper across hiding, so the native web view is never moved', async () => {
+      const { ports } = renderScreen();
+      await passStartDelay();
+      act(() => ports.webView.controller.fireProgress(50));
+      const layer = screen.getByTestId('web-view-layer');
+      expect(layer).toHaveProp('collapsable', false);
+      await failMainFrame(ports);
+      expect(screen.getByTestId('web-view-layer', { includeHiddenElements: true })).toBe(layer);
+    });
   });
 });

@@ -32,13 +32,23 @@ export function WebViewScreen({ ports, config, backButton }: WebViewScreenProps)
   const renderLayer = (layer: ScreenLayer) => {
     switch (layer.kind) {
       case 'webView':
+        // A transparent web view still lies in the accessibility tree: TalkBack would read the
+        // failed page under the error page, so the wrapper takes it out while it is not shown.
         return state._controller ? (
-          <ports.webView.Display
+          <View
             key="webView"
-            controller={state._controller}
-            onRefresh={state._onRefresh}
-            style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
-          />
+            style={StyleSheet.absoluteFill}
+            // Kept a real native view, so hiding it never moves the web view to a new parent.
+            collapsable={false}
+            aria-hidden={layer.opacity === 0}
+            testID="web-view-layer"
+          >
+            <ports.webView.Display
+              controller={state._controller}
+              onRefresh={state._onRefresh}
+              style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
+            />
+          </View>
         ) : null;
       case 'progressBar':
         return (
