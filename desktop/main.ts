@@ -114,7 +114,7 @@ async function main(): Promise<void> {
   const { options } = parsed;
   const { appConfig, executablePath, script, picks, browserArgs } = await prepare(options);
   const scriptCommands = script === undefined ? undefined : parseScript(script);
-  const site: DemoSite | undefined = options.url === undefined ? await startDemoSite(new URL(appConfig.startUrl).hostname, appConfig.androidPackage) : undefined;
+  const site: DemoSite | undefined = options.url === undefined ? await startDemoSite(new URL(appConfig.startUrl).hostname, appConfig.androidPackage, appConfig.siteHosts) : undefined;
   const temporaryDirectory = await temporaryDirectoryFor(options);
   const downloadsDirectory = options.downloadsDirectory === undefined ? temporaryDirectory.path : resolvePath(options.downloadsDirectory);
 

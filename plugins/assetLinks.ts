@@ -4,6 +4,9 @@
  * SHA-256 fingerprints of the certificates it is signed with.
  */
 
+import type { AppConfig } from '../src/config';
+import { appLinkHostsOf } from './expoConfig';
+
 export interface AssetLinksStatement {
   readonly relation: readonly string[];
   readonly target: {
@@ -44,3 +47,21 @@ export function assetLinksFor(androidPackage: string, fingerprints: readonly str
     },
   ];
 }
+
+/** Where a host serves its statement; Android fetches exactly this address, over https. */
+export function assetLinksAddress(host: string): string {
+  return `https://${host}/.well-known/assetlinks.json`;
+}
+
+/**
+ * Which hosts must serve the statement, one address a line: every host whose links the app
+ * claims (the start URL's and each of appLinkHosts) is verified on its own, and a host without
+ * the file keeps its links out of the app.
+ */
+export function whereToServe(app: Pick<AppConfig, 'startUrl' | 'appLinks' | 'appLinkHosts'>): string {
+  const addresses = appLinkHostsOf(app).map((host) => `  ${assetLinksAddress(host)}`);
+  const lines = [`serve the same file at ${addresses.length === 1 ? 'this address' : `each of these ${addresses.length} addresses`}:`, ...addresses];
+  if (!app.appLinks) lines.push('appLinks is false in src/appIdentity.ts, so the app claims no links until you set it to true.');
+  return lines.join('\n');
+}
+

@@ -72,6 +72,17 @@ describe('buildExpoConfig', () => {
     ]);
   });
 
+  it('declares a verified link filter for each app link host too, but only when app links are on', () => {
+    const hosts = { startUrl: 'https://shop.example.com/login', siteHosts: ['www.example.com', '*.example.com'], appLinkHosts: ['www.example.com', 'm.example.com'] };
+    expect(buildExpoConfig({ ...config, ...hosts }, ICON, undefined).android?.intentFilters).toEqual([]);
+    const filters = buildExpoConfig({ ...config, ...hosts, appLinks: true }, ICON, undefined).android?.intentFilters;
+    expect(filters).toEqual(
+      ['shop.example.com', 'www.example.com', 'm.example.com'].map((host) => ({ action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host }], category: ['BROWSABLE', 'DEFAULT'] })),
+    );
+    // Site hosts alone add no filter: only the listed app link hosts serve asset links.
+    expect(buildExpoConfig({ ...config, ...hosts, appLinkHosts: undefined, appLinks: true }, ICON, undefined).android?.intentFilters).toHaveLength(1);
+  });
+
   it('names the EAS project only when the configuration has its id', () => {
     expect(buildExpoConfig(config, ICON, undefined).extra).toBeUndefined();
     const id = '3f2a1b4c-5d6e-4f70-8192-a3b4c5d6e7f8';

@@ -29,6 +29,14 @@ export function appLinkFilter(siteHost: string): NonNullable<NonNullable<ExpoCon
 }
 
 /**
+ * The hosts whose links the app claims: the start URL's, then the identity's appLinkHosts, each
+ * once. Android verifies every host of a filter against that host's own asset links.
+ */
+export function appLinkHostsOf(app: Pick<AppConfig, 'startUrl' | 'appLinkHosts'>): string[] {
+  return [...new Set([new URL(app.startUrl).hostname, ...(app.appLinkHosts ?? [])])];
+}
+
+/**
  * The splash logo's width in dp. Android shows the splash icon through a 192 dp circle; a square
  * this wide fits inside it whole, so no corner of a logo or picture is cut.
  */
@@ -58,7 +66,7 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
       // The template asks to draw over other apps for React Native's debug overlay; the debug
       // build keeps it through its own manifest, a release has no use for it.
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
-      intentFilters: app.appLinks ? [appLinkFilter(new URL(app.startUrl).hostname)] : [],
+      intentFilters: app.appLinks ? appLinkHostsOf(app).map(appLinkFilter) : [],
     },
     ...(app.easProjectId ? { extra: { eas: { projectId: app.easProjectId } } } : {}),
     plugins: [

@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, s
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { assetLinksFor, fingerprintsInKeytoolListing, normaliseFingerprint } from '../plugins/assetLinks';
+import { assetLinksFor, fingerprintsInKeytoolListing, normaliseFingerprint, whereToServe } from '../plugins/assetLinks';
 import { config } from '../src/config';
 import { type Environment, type Keytool, runAssetLinks } from './assetlinks';
 
@@ -31,6 +31,33 @@ describe('fingerprintsInKeytoolListing', () => {
   it('takes the SHA-256 lines and leaves the SHA-1 ones', () => {
     const listing = `Alias name: upload\nCertificate fingerprints:\n\t SHA1: 5E:8F:16:06:2E:A3:CD:2C:4A:0D:54:78:76:BA:A6:F3:8C:AB:F6:25\n\t SHA256: ${DEBUG_KEY.toLowerCase()}\n`;
     expect(fingerprintsInKeytoolListing(listing)).toEqual([DEBUG_KEY]);
+  });
+});
+
+describe('whereToServe', () => {
+  it.each<[string, Parameters<typeof whereToServe>[0], string]>([
+    [
+      'the start host alone',
+      { startUrl: 'https://shop.example.com/login', appLinks: true },
+      'serve the same file at this address:\n  https://shop.example.com/.well-known/assetlinks.json',
+    ],
+    [
+      'every app link host besides it, each once',
+      { startUrl: 'https://shop.example.com/login', appLinks: true, appLinkHosts: ['www.example.com', 'shop.example.com', 'm.example.com'] },
+      [
+        'serve the same file at each of these 3 addresses:',
+        '  https://shop.example.com/.well-known/assetlinks.json',
+        '  https://www.example.com/.well-known/assetlinks.json',
+        '  https://m.example.com/.well-known/assetlinks.json',
+      ].join('\n'),
+    ],
+    [
+      'the hosts, and that app links are off',
+      { startUrl: 'https://shop.example.com/login', appLinks: false, appLinkHosts: ['www.example.com'] },
+      'serve the same file at each of these 2 addresses:\n  https://shop.example.com/.well-known/assetlinks.json\n  https://www.example.com/.well-known/assetlinks.json\nappLinks is false in src/appIdentity.ts, so the app claims no links until you set it to true.',
+    ],
+  ])('names %s', (_name, app, expected) => {
+    expect(whereToServe(app)).toBe(expected);
   });
 });
 
@@ -319,6 +346,8 @@ describe('standard output', () => {
     const printed = run('npm', ['run', '-s', 'assetlinks', '--', '--fingerprint', DEBUG_KEY]);
     expect(printed.status).toBe(0);
     expect(JSON.parse(printed.stdout)[0].target.sha256_cert_fingerprints).toEqual([DEBUG_KEY]);
+    // Where to serve it goes beside the statement, never into it.
+    expect(printed.stderr).toMatch(/^assetlinks: serve the same file at [^\n]*:\n {2}https:\/\/[^/\s]+\/\.well-known\/assetlinks\.json\n/);
   });
 
   it('stays clear of the statement with --out, which npm run without -s cannot spoil', () => {

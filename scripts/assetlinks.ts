@@ -8,11 +8,12 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
-import { assetLinksFor, fingerprintsInKeytoolListing, normaliseFingerprint } from '../plugins/assetLinks';
+import { assetLinksFor, fingerprintsInKeytoolListing, normaliseFingerprint, whereToServe } from '../plugins/assetLinks';
 import { config } from '../src/config';
 import { describeError } from '../src/lib/describeError';
 
-export const USAGE = `Prints the assetlinks.json your site serves at https://<your host>/.well-known/assetlinks.json.
+export const USAGE = `Prints the assetlinks.json your site serves at https://<your host>/.well-known/assetlinks.json,
+and on standard error every host that must serve it (the start URL's and each of appLinkHosts).
 
 Usage: npm run -s assetlinks -- --fingerprint SHA256 [--fingerprint SHA256 …] [--out FILE]
        npm run -s assetlinks -- --keystore FILE [--alias NAME] [--out FILE]
@@ -210,7 +211,10 @@ if (require.main === module) {
     process.exitCode = 2;
   } else if ('wrote' in outcome) {
     process.stderr.write(`assetlinks: wrote ${outcome.wrote}\n`);
+    process.stderr.write(`assetlinks: ${whereToServe(config)}\n`);
   } else {
     process.stdout.write(`${outcome.output}\n`);
+    // Help is no statement, so it names no host.
+    if (outcome.output !== USAGE) process.stderr.write(`assetlinks: ${whereToServe(config)}\n`);
   }
 }

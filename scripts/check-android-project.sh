@@ -53,10 +53,11 @@ read_configuration() {
   npx tsx -e '
     const { config } = require("./src/config");
     const { prepareAppIcon } = require("./plugins/prepareAppIcon");
+    const { appLinkHostsOf } = require("./plugins/expoConfig");
     const prepared = prepareAppIcon(process.cwd(), config.icon);
     if (!("icon" in prepared)) throw new Error(prepared.problems.join("\n"));
     for (const value of [config.title, config.androidPackage, config.appVersion, config.versionCode, config.primaryColor,
-      prepared.icon.backgroundColor, new URL(config.startUrl).hostname, config.appLinks,
+      prepared.icon.backgroundColor, appLinkHostsOf(config).join(" "), (config.siteHosts ?? []).join(" "), config.appLinks,
       prepared.icon.monochromeImage !== undefined]) console.log(String(value));'
 }
 
@@ -130,9 +131,9 @@ check_pictures() { # whether the icon gives a silhouette
 
 # The generated project of the current directory against its configuration.
 check_generated_project() {
-  local title package version_name version_code primary icon_background site_host app_links silhouette
+  local title package version_name version_code primary icon_background link_hosts site_hosts app_links silhouette
   { read -r title; read -r package; read -r version_name; read -r version_code; read -r primary
-    read -r icon_background; read -r site_host; read -r app_links; read -r silhouette; } < <(read_configuration)
+    read -r icon_background; read -r link_hosts; read -r site_hosts; read -r app_links; read -r silhouette; } < <(read_configuration)
   local manifest=android/app/src/main/AndroidManifest.xml gradle=android/app/build.gradle
   local values=android/app/src/main/res/values xml=android/app/src/main/res/xml
 
@@ -210,8 +211,23 @@ check_generated_project() {
 
   echo "  app links ($([ "$app_links" = true ] && echo on || echo off))"
   if [ "$app_links" = true ]; then
-    grep -Pzoq '<intent-filter android:autoVerify="true" data-generated="true">\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="https" android:host="'"${site_host//./\\.}"'"/>\s*<category android:name="android.intent.category.BROWSABLE"/>\s*<category android:name="android.intent.category.DEFAULT"/>\s*</intent-filter>' "$manifest" \
-      || fail "links to $site_host do not open the app (no verified https filter for it)"
+    # The start URL's host, then each of appLinkHosts: a verified filter each, and no other.
+    # Arrays, so that a wildcard host never expands to file names.
+    local link_host site_host claimed listed
+    read -ra claimed <<<"$link_hosts"
+    read -ra listed <<<"$site_hosts"
+    for link_host in "${claimed[@]}"; do
+      grep -Pzoq '<intent-filter android:autoVerify="true" data-generated="true">\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="https" android:host="'"${link_host//./\\.}"'"/>\s*<category android:name="android.intent.category.BROWSABLE"/>\s*<category android:name="android.intent.category.DEFAULT"/>\s*</intent-filter>' "$manifest" \
+        || fail "links to $link_host do not open the app (no verified https filter for it)"
+    done
+    local filters
+    filters=$(grep -cF 'android:autoVerify="true"' "$manifest" || true)
+    [ "$filters" -eq "${#claimed[@]}" ] || fail "the manifest has $filters verified filters for the link hosts $link_hosts"
+    # A host that is only shown in the app serves no asset links, so it claims no links.
+    for site_host in "${listed[@]}"; do
+      case " $link_hosts " in *" $site_host "*) continue ;; esac
+      expect_not_in "$manifest" "android:host=\"$site_host\"" "the app claims links of $site_host, which is not one of appLinkHosts"
+    done
   else
     expect_not_in "$manifest" 'android:autoVerify' "the app claims the site's links though app links are off"
   fi
@@ -270,7 +286,9 @@ export const appIdentity: AppIdentity = {
   primaryColor: '#E65100',
   startUrl: 'https://orders.harbourbakery.example/sign-in',
   oneSignalAppId: '3f2a1b4c-5d6e-4f70-8192-a3b4c5d6e7f8',
+  siteHosts: ['www.harbourbakery.example', 'accounts.example-idp.com', '*.3ds.example-pay.com'],
   appLinks: true,
+  appLinkHosts: ['www.harbourbakery.example'],
   defaultShareText: 'Fresh from Harbour Bakery',
 };
 EOF

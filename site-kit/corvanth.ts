@@ -21,7 +21,10 @@ export interface CorvanthBridge {
 
 declare global {
   interface Window {
-    /** Only inside the app, on pages of the site's own origin. */
+    /**
+     * Only inside the app, on pages of the site's own origin (its start URL's); the app's extra
+     * site hosts, a sign-in provider's say, are shown in it without this.
+     */
     Android?: CorvanthBridge;
   }
 }

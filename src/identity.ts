@@ -18,10 +18,23 @@ export interface AppIdentity {
   readonly primaryColor: string;
   /** The site's login page; every address on its scheme and host counts as the site. */
   readonly startUrl: string;
+  /**
+   * More hosts that count as the site over https and stay in the app: exact names such as
+   * `www.example.com` or `accounts.example-idp.com` (the sign-in provider, the payment provider's
+   * 3-D Secure pages), or `*.example.com` for every sub-domain of example.com (not example.com
+   * itself). Their pages get no `window.Android`: the page channel stays on the start URL's
+   * origin. None when left out.
+   */
+  readonly siteHosts?: readonly string[];
   /** The OneSignal application id, a UUID in its 36-character form. */
   readonly oneSignalAppId: string;
   /** Whether links to the site tapped in other apps open this app (needs the site's asset links). */
   readonly appLinks: boolean;
+  /**
+   * Exact hosts of `siteHosts` whose links open the app too when `appLinks` is true; each serves
+   * its own /.well-known/assetlinks.json. None when left out.
+   */
+  readonly appLinkHosts?: readonly string[];
   /** Shared with an image when the page gives no text of its own. */
   readonly defaultShareText: string;
   /** The project id `eas init` prints, for builds on EAS; not needed for local builds. */

@@ -67,6 +67,60 @@ describe('identity check', () => {
     expect(findConfigProblems(candidate)[3]).toContain('did you mean title?');
   });
 
+  describe('the extra hosts of the site and of app links', () => {
+    it('accepts exact names and sub-domain wildcards, and app link hosts that the site hosts cover', () => {
+      const candidate = {
+        ...testIdentity,
+        siteHosts: ['www.corvanth.example', 'accounts.example-idp.com', '*.3ds.example-pay.com', 'xn--bckerei-5wa.example'],
+        appLinkHosts: ['www.corvanth.example', 'acs.3ds.example-pay.com'],
+      };
+      expect(findConfigProblems(candidate)).toEqual([]);
+      expect(findConfigProblems({ ...testIdentity, siteHosts: [], appLinkHosts: [] })).toEqual([]);
+    });
+
+    it.each<[string, readonly string[], string]>([
+      ['a scheme', ['https://www.corvanth.example'], 'siteHosts entry "https://www.corvanth.example" has a scheme; give the host alone, without "https://"'],
+      ['a path', ['www.corvanth.example/login'], 'siteHosts entry "www.corvanth.example/login" has a path'],
+      ['a port', ['www.corvanth.example:8443'], 'siteHosts entry "www.corvanth.example:8443" has a port'],
+      ['user info', ['me@www.corvanth.example'], 'holds "@"'],
+      ['capital letters', ['WWW.Corvanth.example'], 'siteHosts entry "WWW.Corvanth.example" has capital letters; write the host name in lower case: "www.corvanth.example"'],
+      ['a lone wildcard', ['*'], 'siteHosts entry "*" would make every host the site'],
+      ['a wildcard of a top-level domain', ['*.com'], 'siteHosts entry "*.com" would make every host under ".com" the site'],
+      ['a wildcard inside the name', ['www.*.example.com'], 'a wildcard stands only as the whole first label'],
+      ['a wildcard that is part of a label', ['*shop.example.com'], 'a wildcard stands only as the whole first label'],
+      ['a second wildcard', ['*.*.example.com'], 'a wildcard stands only as the whole first label'],
+      ['an empty entry', [''], 'siteHosts entry "" is empty'],
+      ['a space', ['www.corvanth.example '], 'holds a space'],
+      ['a trailing dot', ['www.corvanth.example.'], 'ends with a dot; leave it out: "www.corvanth.example"'],
+      ['two dots in a row', ['www..corvanth.example'], 'has an empty label'],
+      ['a label with an underscore', ['my_shop.example.com'], 'its label "my_shop" must be 1 to 63 letters'],
+      ['a label ending in a hyphen', ['shop-.example.com'], 'its label "shop-"'],
+      ['an IP address', ['192.168.0.1'], 'ends in a number, as an IP address does'],
+      ['a name not in ASCII', ['bäckerei.example'], 'is not plain ASCII; give its ASCII form "xn--bckerei-5wa.example"'],
+      ['the same host twice', ['www.corvanth.example', 'www.corvanth.example'], 'siteHosts lists "www.corvanth.example" more than once'],
+    ])('refuses a site host with %s', (_name, siteHosts, message) => {
+      expect(findConfigProblems({ ...testIdentity, siteHosts })).toEqual([expect.stringContaining(message)]);
+    });
+
+    it.each<[string, Record<string, unknown>, string[]]>([
+      ['a host list as text', { siteHosts: 'www.corvanth.example' }, [expect.stringMatching(/^siteHosts is the text "www.corvanth.example", not a list; give a list of host names/) as string]],
+      ['a host that is not text', { siteHosts: ['www.corvanth.example', 7] }, ["siteHosts holds number 7, not text; give each host as text in quotes, e.g. 'www.example.com'."]],
+      ['an app link host that is no site host', { siteHosts: ['www.corvanth.example'], appLinkHosts: ['shop.corvanth.example'] }, [expect.stringMatching(/^appLinkHosts entry "shop.corvanth.example" is not a host of siteHosts; add it to siteHosts too/) as string]],
+      ['an app link host without any site hosts', { appLinkHosts: ['www.corvanth.example'] }, [expect.stringContaining('"www.corvanth.example" is not a host of siteHosts') as string]],
+      ['the start host as an app link host', { appLinkHosts: ['corvanth.example'] }, [expect.stringContaining("is the start URL's host, whose links appLinks claims already") as string]],
+      ['a wildcard app link host', { siteHosts: ['*.corvanth.example'], appLinkHosts: ['*.corvanth.example'] }, [expect.stringMatching(/^appLinkHosts entry "\*.corvanth.example" is a wildcard; appLinkHosts takes exact host names/) as string]],
+      ['an app link host with a scheme', { siteHosts: ['www.corvanth.example'], appLinkHosts: ['https://www.corvanth.example'] }, [expect.stringContaining('appLinkHosts entry "https://www.corvanth.example" has a scheme') as string]],
+      ['a misspelt host list', { sitehosts: ['www.corvanth.example'] }, [expect.stringContaining('sitehosts is not a field of the identity; did you mean siteHosts?') as string]],
+    ])('names %s with what to put there', (_name, change, problems) => {
+      expect(findConfigProblems({ ...testIdentity, ...change })).toEqual(problems);
+    });
+
+    it('says what is wrong with app link hosts alongside the faults of other fields', () => {
+      const problems = findConfigProblems({ ...testIdentity, primaryColor: 'blue', appLinkHosts: ['www.corvanth.example'] });
+      expect(problems.map((problem) => problem.split(' ')[0])).toEqual(['primaryColor', 'appLinkHosts']);
+    });
+  });
+
   describe('the OneSignal id', () => {
     it.each([
       ['00000000-0000-4000-8000-000000000000', true],

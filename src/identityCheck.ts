@@ -3,9 +3,12 @@
  * of the owner's file. They live apart from src/config.ts so that the schema library stays out of
  * the app's bundle: the app itself only reads the values.
  */
+import { domainToASCII } from 'node:url';
+
 import { z } from 'zod';
 
 import type { AppIdentity } from './identity';
+import { isListedHost, isWildcardEntry } from './lib/siteHosts';
 
 const IDENTITY_FILE = 'src/appIdentity.ts';
 /** Google Play accepts no higher version code. */
@@ -46,8 +49,10 @@ const WHAT_TO_PUT: Record<FieldName, string> = {
   icon: "the path of a square PNG of at least 512 × 512 px as text, e.g. './assets/icon.png'",
   primaryColor: "a colour as text in the form '#RRGGBB', e.g. '#1565C0'",
   startUrl: "the site's https login page as text, e.g. 'https://example.com/login'",
+  siteHosts: "a list of host names as text, e.g. ['www.example.com', '*.example.com'], or leave the field out",
   oneSignalAppId: 'your OneSignal app id as text (OneSignal dashboard → Settings → Keys & IDs)',
   appLinks: 'true or false, without quotes',
+  appLinkHosts: "a list of exact host names from siteHosts as text, e.g. ['www.example.com'], or leave the field out",
   defaultShareText: "the text shared with an image when the page gives none, e.g. 'From Harbour Bakery'",
   easProjectId: 'the id `eas init` prints, as text, or leave the field out',
 };
@@ -79,6 +84,83 @@ function findStartUrlProblem(startUrl: string): string | null {
   return null;
 }
 
+type HostListField = 'siteHosts' | 'appLinkHosts';
+
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+/** The most characters a host name has in DNS. */
+const MAX_HOST_LENGTH = 253;
+
+/** Why an entry of a host list is not one the app can match, or null when it will do. */
+function findHostEntryProblem(field: HostListField, entry: string): string | null {
+  const named = `${field} entry ${JSON.stringify(entry)}`;
+  const example = field === 'siteHosts' ? "e.g. 'www.example.com' or '*.example.com'" : "e.g. 'www.example.com'";
+  if (entry.trim() === '') return `${named} is empty; give a host name, ${example}.`;
+  if (/\s/.test(entry)) return `${named} holds a space; give the host name alone, ${example}.`;
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(entry)) return `${named} has a scheme; give the host alone, without "https://" (only https counts), ${example}.`;
+  if (/[/?#]/.test(entry)) return `${named} has a path; give the host alone, without "/" and what follows: every path of a listed host counts, ${example}.`;
+  if (entry.includes('@')) return `${named} holds "@"; give the host alone, without a user name, ${example}.`;
+  if (entry.includes(':')) return `${named} has a port; give the host alone, without ":" and the port: every port of a listed host counts, ${example}.`;
+  if (entry !== entry.toLowerCase()) return `${named} has capital letters; write the host name in lower case: ${JSON.stringify(entry.toLowerCase())}.`;
+  if (entry === '*') return `${named} would make every host the site; name your domain after the wildcard, ${example}.`;
+  const wildcard = isWildcardEntry(entry);
+  const name = wildcard ? entry.slice(2) : entry;
+  if (name.includes('*')) return `${named} has "*" in the wrong place; a wildcard stands only as the whole first label, as in '*.example.com'.`;
+  if (wildcard && field === 'appLinkHosts') {
+    return `${named} is a wildcard; appLinkHosts takes exact host names, each of which serves its own assetlinks.json, e.g. 'www.example.com'.`;
+  }
+  if (/[^\x20-\x7e]/.test(name)) {
+    // Node's own conversion, the one the URL parser applies; empty when the name has none.
+    const ascii = domainToASCII(name);
+    const form = ascii === '' ? 'its ASCII (xn--) form' : `its ASCII form ${JSON.stringify(wildcard ? `*.${ascii}` : ascii)}`;
+    return `${named} is not plain ASCII; give ${form}, as the web view reports hosts.`;
+  }
+  if (name.endsWith('.')) return `${named} ends with a dot; leave it out: ${JSON.stringify(entry.slice(0, -1))}.`;
+  const labels = name.split('.');
+  if (labels.includes('')) return `${named} has an empty label (a leading dot or two dots in a row); give a host name, ${example}.`;
+  const badLabel = labels.find((label) => !HOST_LABEL.test(label));
+  if (badLabel !== undefined) {
+    return `${named} is not a host name: its label "${badLabel}" must be 1 to 63 letters a–z, digits and "-", neither starting nor ending with "-".`;
+  }
+  if (name.length > MAX_HOST_LENGTH) return `${named} is longer than the ${MAX_HOST_LENGTH} characters a host name can have.`;
+  if (/^[0-9]+$/.test(labels[labels.length - 1])) return `${named} ends in a number, as an IP address does; give a host name, ${example}.`;
+  if (wildcard && labels.length < 2) {
+    return `${named} would make every host under ".${name}" the site; name your own domain after the wildcard, e.g. '*.example.${name}'.`;
+  }
+  return null;
+}
+
+function findHostListProblems(field: HostListField, entries: readonly string[]): string[] {
+  const problems = entries.map((entry) => findHostEntryProblem(field, entry)).filter((problem): problem is string => problem !== null);
+  const twice = [...new Set(entries.filter((entry, index) => entries.indexOf(entry) !== index))];
+  return [...problems, ...twice.map((entry) => `${field} lists ${JSON.stringify(entry)} more than once; once is enough.`)];
+}
+
+/**
+ * appLinkHosts claims links for Android to open in the app, so each must be a host the app keeps:
+ * one that siteHosts makes the site. Read from the raw candidate, so that it is said alongside any
+ * other fault.
+ */
+function findAppLinkHostProblems(candidate: unknown): string[] {
+  if (typeof candidate !== 'object' || candidate === null) return [];
+  const { appLinkHosts, siteHosts, startUrl } = candidate as Record<string, unknown>;
+  const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+  if (!isTextList(appLinkHosts)) return [];
+  const listed = isTextList(siteHosts) ? siteHosts : [];
+  let startHost: string | undefined;
+  try {
+    startHost = typeof startUrl === 'string' ? new URL(startUrl).hostname : undefined;
+  } catch {
+    startHost = undefined;
+  }
+  return appLinkHosts
+    .filter((host) => findHostEntryProblem('appLinkHosts', host) === null && !isListedHost(host, listed))
+    .map((host) =>
+      host === startHost
+        ? `appLinkHosts entry ${JSON.stringify(host)} is the start URL's host, whose links appLinks claims already; leave it out.`
+        : `appLinkHosts entry ${JSON.stringify(host)} is not a host of siteHosts; add it to siteHosts too, or leave it out: a link the app claims must open a page the app keeps.`,
+    );
+}
+
 /** The value as an owner would recognise it in their file. */
 function describeValue(value: unknown): string {
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
@@ -104,6 +186,18 @@ function fieldOf<T>(base: z.ZodType<T>, problemOf: (value: T) => string | null =
 
 const text = (field: FieldName) => z.string({ error: (issue) => wrongTypeMessage(field, 'text', issue.input) });
 
+/** An optional list of host names, each judged on its own. */
+const hostList = (field: HostListField) =>
+  z
+    .array(z.string({ error: (issue) => `${field} holds ${describeValue(issue.input)}, not text; give each host as text in quotes, e.g. 'www.example.com'.` }), {
+      error: (issue) => wrongTypeMessage(field, 'a list', issue.input),
+    })
+    .superRefine((entries, context) => {
+      for (const problem of findHostListProblems(field, entries)) context.addIssue({ code: 'custom', message: problem });
+    })
+    .readonly()
+    .optional();
+
 const identitySchema = z.strictObject({
   title: fieldOf(text('title'), (title) => (title.trim() === '' ? 'title is empty; give the app the name users see under its icon.' : null)),
   androidPackage: fieldOf(text('androidPackage'), (androidPackage) => {
@@ -125,12 +219,14 @@ const identitySchema = z.strictObject({
     HEX_COLOR.test(primaryColor) ? null : `primaryColor "${primaryColor}" is not a colour in the form #RRGGBB, e.g. #1565C0.`,
   ),
   startUrl: fieldOf(text('startUrl'), findStartUrlProblem),
+  siteHosts: hostList('siteHosts'),
   oneSignalAppId: fieldOf(text('oneSignalAppId'), (id) =>
     UUID_PATTERN.test(id)
       ? null
       : `oneSignalAppId "${id}" is not a UUID in its 36-character form (8-4-4-4-12 hexadecimal digits); copy it from the OneSignal dashboard.`,
   ),
   appLinks: z.boolean({ error: (issue) => wrongTypeMessage('appLinks', 'true or false', issue.input) }),
+  appLinkHosts: hostList('appLinkHosts'),
   defaultShareText: text('defaultShareText'),
   easProjectId: fieldOf(text('easProjectId'), (id) =>
     UUID_PATTERN.test(id) ? null : `easProjectId "${id}" is not a UUID; copy the id \`eas init\` prints, or leave the field out.`,
@@ -156,9 +252,9 @@ function editDistance(a: string, b: string): number {
 }
 
 /** The field a misspelt name most likely meant, among those the identity lacks. */
-function likelyMeant(unknownField: string, missing: readonly FieldName[]): FieldName | undefined {
+function likelyMeant(unknownField: string, absent: readonly FieldName[]): FieldName | undefined {
   const lower = unknownField.toLowerCase();
-  const near = missing
+  const near = absent
     .map((field) => ({ field, distance: editDistance(lower, field.toLowerCase()) }))
     .filter(({ distance }) => distance <= 2)
     .sort((a, b) => a.distance - b.distance);
@@ -172,16 +268,18 @@ function likelyMeant(unknownField: string, missing: readonly FieldName[]): Field
  */
 export function findConfigProblems(candidate: unknown): string[] {
   const result = identitySchema.safeParse(candidate);
-  if (result.success) return [];
+  const appLinkHostProblems = findAppLinkHostProblems(candidate);
+  if (result.success) return appLinkHostProblems;
   const present: Record<string, unknown> = typeof candidate === 'object' && candidate !== null ? { ...candidate } : {};
-  const missing = FIELD_NAMES.filter((field) => field !== 'easProjectId' && present[field] === undefined);
+  // Optional fields too: a misspelt one is as likely as any.
+  const absent = FIELD_NAMES.filter((field) => present[field] === undefined);
   const explained = new Set<FieldName>();
   const unknownFields: string[] = [];
   for (const issue of result.error.issues) {
     if (issue.code === 'unrecognized_keys') unknownFields.push(...issue.keys);
   }
   const unknownMessages = unknownFields.map((unknownField) => {
-    const meant = likelyMeant(unknownField, missing);
+    const meant = likelyMeant(unknownField, absent);
     if (meant === undefined) {
       return `${unknownField} is not a field of the identity; remove it, or use one of ${FIELD_NAMES.join(', ')}.`;
     }
@@ -191,7 +289,7 @@ export function findConfigProblems(candidate: unknown): string[] {
   const fieldMessages = result.error.issues
     .filter((issue) => issue.code !== 'unrecognized_keys' && !explained.has(issue.path[0] as FieldName))
     .map((issue) => issue.message);
-  return [...fieldMessages, ...unknownMessages];
+  return [...fieldMessages, ...appLinkHostProblems, ...unknownMessages];
 }
 
 /** Whether the id is a placeholder or an example rather than an owner's OneSignal app. */

@@ -24,7 +24,7 @@ export interface SeenRequest {
 }
 
 export interface DemoSite {
-  /** The site's host name, e.g. corvanth.example; sub-domains are served too. */
+  /** The site's host name, e.g. corvanth.example; sub-domains and the extra site hosts are served too. */
   readonly host: string;
   readonly port: number;
   /** Browser switches that send the host names here and trust this run's certificate only. */
@@ -303,8 +303,14 @@ function siteKitScript(): Promise<string> {
   return siteKitJs;
 }
 
-export async function startDemoSite(host: string, androidPackage: string): Promise<DemoSite> {
-  const certificate = await makeThrowawayCertificate([host, `*.${host}`]);
+/**
+ * `extraHosts` are the identity's siteHosts (exact names or `*.domain`): served like the site's
+ * sub-domains, as other origins, so a preview shows them kept in the app without the channel.
+ */
+export async function startDemoSite(host: string, androidPackage: string, extraHosts: readonly string[] = []): Promise<DemoSite> {
+  const served = [...new Set([host, `*.${host}`, ...extraHosts])];
+  // A wildcard name in the certificate, as in the resolver rule, covers one label before its domain.
+  const certificate = await makeThrowawayCertificate(served);
   const seen: SeenRequest[] = [];
   const listeners: ((request: SeenRequest) => void)[] = [];
   const sockets = new Set<Socket>();
@@ -345,7 +351,7 @@ export async function startDemoSite(host: string, androidPackage: string): Promi
     port,
     browserArgs: [
       // Every other host fails its lookup, so nothing of the demo leaves this machine.
-      `--host-resolver-rules=MAP ${host} 127.0.0.1:${port}, MAP *.${host} 127.0.0.1:${port}, MAP * ~NOTFOUND`,
+      `--host-resolver-rules=${served.map((name) => `MAP ${name} 127.0.0.1:${port}`).join(', ')}, MAP * ~NOTFOUND`,
       `--ignore-certificate-errors-spki-list=${certificate.spkiSha256}`,
     ],
     seen,

@@ -48,6 +48,7 @@ export interface DesktopPlatform extends AppPlatform {
 export function createDesktopPlatform(setup: DesktopPlatformSetup): DesktopPlatform {
   const { config, events } = setup;
   return {
+    // As on the phone, only the start URL's origin gets the page channel, not the extra siteHosts.
     webView: new ChromiumWebViewPlatform({ ...setup.webView, siteOrigin: new URL(config.startUrl).origin }),
     push: new DesktopPushClient(events, setup.isPermissionGranted),
     hostIntent: new DesktopHostIntentChannel(config.hostChannelName, events, setup.intentHost),

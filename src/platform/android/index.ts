@@ -18,6 +18,8 @@ import { createAndroidWebViewPlatform } from './webView';
 /** Every port of the app over the device's libraries and our web view module. */
 export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'hostChannelName'>): AppPlatform {
   return {
+    // The page channel is for the start URL's origin alone; the identity's extra siteHosts load in
+    // the app but never see window.Android.
     webView: createAndroidWebViewPlatform({ siteOrigin: new URL(config.startUrl).origin }),
     push: createOneSignalPushClient(),
     hostIntent: createHostIntentChannel(config.hostChannelName),

@@ -108,3 +108,28 @@ describe('navigation requests', () => {
     expect(ports.log.lines.every((line) => !line.includes('undefined'))).toBe(true);
   });
 });
+
+describe('navigation requests with extra site hosts', () => {
+  const SITE_HOSTS = { siteHosts: ['accounts.example-idp.com', '*.3ds.example-pay.com'] };
+
+  it.each([
+    ['https://accounts.example-idp.com/authorize', 'load'],
+    ['https://acs.3ds.example-pay.com/challenge', 'load'],
+    ['http://accounts.example-idp.com/authorize', 'block'],
+    ['https://example-idp.com/', 'block'],
+  ] as const)('answers %s with %s', async (url, decision) => {
+    const { controller, ports, state } = await startedScreen({ config: SITE_HOSTS });
+    expect(controller.fireNavigationRequest(url)).toBe(decision);
+    expect(state._isExternalUrl(url)).toBe(decision === 'block');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ports.urlLauncher.canLaunchCalls).toEqual(decision === 'block' ? [new URL(url).href] : []);
+  });
+
+  it('opens on a listed host when a link to it started the app', async () => {
+    const url = 'https://accounts.example-idp.com/continue';
+    const { controller, ports } = await startedScreen({ config: { ...SITE_HOSTS, appLinks: true }, initialLink: { value: url } });
+    expect(controller.callsOf('loadRequest').map((call) => call.args[0])).toEqual([url]);
+    expect(ports.log.lines).toEqual([]);
+  });
+});
+

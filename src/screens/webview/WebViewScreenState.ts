@@ -58,6 +58,11 @@ export class _WebViewScreenState extends StateObject {
     super();
   }
 
+  /** The identity's extra hosts of the site; the page channel stays on the start URL's origin. */
+  private get siteHosts(): readonly string[] {
+    return this.config.siteHosts ?? [];
+  }
+
   // --- Set-up, tear-down, lifecycle and the start sequence -----------------------------------
 
   override mount(): void {
@@ -100,7 +105,7 @@ export class _WebViewScreenState extends StateObject {
     if (!this.isCurrent(generation)) return;
     await this._checkAndShowPermissionDialog();
     if (!this.isCurrent(generation)) return;
-    const firstPage = firstPageFor(this.openingLink, this.config.startUrl);
+    const firstPage = firstPageFor(this.openingLink, this.config.startUrl, this.siteHosts);
     this._initializeWebView(pushTagFor(this.ports.push.hasNotificationPermission()), firstPage.url);
     if (firstPage.leftOver !== null) this._onLinkOpened(firstPage.leftOver);
   }
@@ -176,7 +181,7 @@ export class _WebViewScreenState extends StateObject {
 
   readonly _onNavigationRequest = (url: string): NavigationDecision => {
     this.ports.log.write(`Navigation Request: ${url}`);
-    const decision = decideNavigation(url, this.config.startUrl);
+    const decision = decideNavigation(url, this.config.startUrl, this.siteHosts);
     if (decision === 'load') return 'load';
     if (decision === 'block-intent') this._handOffIntent(url);
     else void this._launchExternalUrl(url);
@@ -195,7 +200,7 @@ export class _WebViewScreenState extends StateObject {
   }
 
   _isExternalUrl(url: string): boolean {
-    return isExternalUrl(url, this.config.startUrl);
+    return isExternalUrl(url, this.config.startUrl, this.siteHosts);
   }
 
   async _launchExternalUrl(url: string): Promise<void> {

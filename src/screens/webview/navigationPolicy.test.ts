@@ -61,6 +61,58 @@ describe('decideNavigation', () => {
   });
 });
 
+describe('decideNavigation with extra site hosts', () => {
+  const SITE_HOSTS = ['www.corvanth.example', 'accounts.example-idp.com', '*.3ds.example-pay.com'];
+
+  it.each([
+    // Listed hosts stay in the app over https, with any path, port, letter case or escapes.
+    ['https://www.corvanth.example/cart', 'load'],
+    ['https://WWW.Corvanth.Example:8443/x?y#z', 'load'],
+    ['https://accounts.example-idp.com/oauth/authorize?client_id=7', 'load'],
+    ['https://accounts%2Eexample-idp.com/', 'load'],
+    ['https://acs.3ds.example-pay.com/challenge', 'load'],
+    ['https://eu.acs.3ds.example-pay.com/challenge', 'load'],
+    // The start URL's host is still the site.
+    ['https://corvanth.example/home', 'load'],
+    // Only https: the sign-in and payment pages carry credentials.
+    ['http://www.corvanth.example/', 'block-external'],
+    ['http://acs.3ds.example-pay.com/', 'block-external'],
+    ['wss://accounts.example-idp.com/', 'block-external'],
+    // A wildcard covers sub-domains only, and an exact name only itself.
+    ['https://3ds.example-pay.com/', 'block-external'],
+    ['https://.3ds.example-pay.com/', 'block-external'],
+    ['https://a..3ds.example-pay.com/', 'block-external'],
+    ['https://evil3ds.example-pay.com/', 'block-external'],
+    ['https://shop.www.corvanth.example/', 'block-external'],
+    ['https://example-idp.com/', 'block-external'],
+    ['https://www.corvanth.example./', 'block-external'],
+    ['https://www.corvanth.example.evil.test/', 'block-external'],
+    ['https://accounts.example-idp.com@evil.test/', 'block-external'],
+    ['https://shop.corvanth.example/', 'block-external'],
+    // intent: still goes to the host first.
+    ['intent://www.corvanth.example/#Intent;scheme=https;end', 'block-intent'],
+  ])('%p → %s', (url, expected) => {
+    expect(decideNavigation(url, START_URL, SITE_HOSTS)).toBe(expected);
+  });
+
+  it('keeps a listed host outside when the start URL cannot be parsed', () => {
+    expect(isExternalUrl('https://www.corvanth.example/', 'corvanth.example/login', SITE_HOSTS)).toBe(true);
+  });
+
+  it('opens the app on a listed host’s page when a link to it started the app', () => {
+    expect(firstPageFor('https://www.corvanth.example/orders/7', START_URL, SITE_HOSTS)).toEqual({ url: 'https://www.corvanth.example/orders/7', leftOver: null });
+    expect(firstPageFor('http://www.corvanth.example/orders/7', START_URL, SITE_HOSTS)).toEqual({ url: START_URL, leftOver: 'http://www.corvanth.example/orders/7' });
+  });
+
+  it('loads nothing on a listed host but https', () => {
+    fc.assert(
+      fc.property(fc.constantFrom('http', 'ftp', 'ws', 'wss', 'file', 'corvanth'), fc.constantFrom(...SITE_HOSTS.map((host) => host.replace('*', 'acs'))), fc.webPath(), (scheme, host, path) => {
+        expect(decideNavigation(`${scheme}://${host}${path}`, START_URL, SITE_HOSTS)).toBe('block-external');
+      }),
+    );
+  });
+});
+
 describe('isExternalUrl', () => {
   it('treats everything as outside when the start URL itself cannot be parsed', () => {
     expect(isExternalUrl('https://corvanth.example/login', 'corvanth.example/login')).toBe(true);

@@ -3,6 +3,8 @@
  * on them (log lines, snack bars, hand-off to the host or to other apps).
  */
 
+import { isListedHost } from '../../lib/siteHosts';
+
 export type NavigationPolicyDecision = 'load' | 'block-intent' | 'block-external';
 
 /** Scheme and host, lower-cased; undefined when the text is not an absolute URL. */
@@ -17,14 +19,17 @@ function siteOf(url: string): { scheme: string; host: string } | undefined {
 }
 
 /**
- * True when `url` lies outside the site of `startUrl`. Only scheme and host count; an address
- * that cannot be parsed is outside, so it never loads unchecked.
+ * True when `url` lies outside the site of `startUrl`: the start URL's scheme and host, and
+ * `https` on the identity's extra `siteHosts`. Only scheme and host count; an address that cannot
+ * be parsed is outside, so it never loads unchecked.
  */
-export function isExternalUrl(url: string, startUrl: string): boolean {
+export function isExternalUrl(url: string, startUrl: string, siteHosts: readonly string[] = []): boolean {
   const target = siteOf(url);
   const site = siteOf(startUrl);
   if (!target || !site) return true;
-  return target.scheme !== site.scheme || target.host !== site.host;
+  if (target.scheme === site.scheme && target.host === site.host) return false;
+  // Sign-in and payment pages carry credentials, so an extra host counts over https only.
+  return !(target.scheme === 'https:' && isListedHost(target.host, siteHosts));
 }
 
 function isIntentUri(url: string): boolean {
@@ -32,9 +37,9 @@ function isIntentUri(url: string): boolean {
 }
 
 /** `intent:` URIs go to the Android host first, whatever else they look like. */
-export function decideNavigation(url: string, startUrl: string): NavigationPolicyDecision {
+export function decideNavigation(url: string, startUrl: string, siteHosts: readonly string[] = []): NavigationPolicyDecision {
   if (isIntentUri(url)) return 'block-intent';
-  if (isExternalUrl(url, startUrl)) return 'block-external';
+  if (isExternalUrl(url, startUrl, siteHosts)) return 'block-external';
   return 'load';
 }
 
@@ -42,7 +47,11 @@ export function decideNavigation(url: string, startUrl: string): NavigationPolic
  * The first page when a link opened the app: the linked page if it is the site's, else the start
  * URL, with the link then put to the navigation handler like any other address that leaves the site.
  */
-export function firstPageFor(openingLink: string | null, startUrl: string): { readonly url: string; readonly leftOver: string | null } {
+export function firstPageFor(
+  openingLink: string | null,
+  startUrl: string,
+  siteHosts: readonly string[] = [],
+): { readonly url: string; readonly leftOver: string | null } {
   if (openingLink === null) return { url: startUrl, leftOver: null };
-  return decideNavigation(openingLink, startUrl) === 'load' ? { url: openingLink, leftOver: null } : { url: startUrl, leftOver: openingLink };
+  return decideNavigation(openingLink, startUrl, siteHosts) === 'load' ? { url: openingLink, leftOver: null } : { url: startUrl, leftOver: openingLink };
 }
