@@ -63,7 +63,8 @@ const COMMAND_HELP = `Commands:
   resume | pause        the app comes back to the foreground | leaves it
   permission on|off     allow or forbid notifications in the system settings
   notify [JSON]         a notification arrives while the app is in the foreground (JSON: its payload)
-  tap [JSON]            the user taps a notification (JSON: its payload)
+  tap [JSON]            the user taps a notification (JSON: its payload; a "launchURL" in it, or an
+                        "additionalData" {"url": …}, is the notification's link)
   pick PATH | cancel    answer the gallery (answers given early wait for the next request)
   network MODE          auto | offline | fail | kinds such as wifi,mobile
   intent-host MODE      app | noapp | off: how the Android host answers intent: addresses

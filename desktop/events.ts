@@ -76,6 +76,8 @@ export type HostEventBody =
       readonly error?: string;
     }
   | { readonly type: 'push'; readonly call: 'setLogLevel' | 'initialize' | 'permission'; readonly value: string | number | boolean }
+  /** OneSignal opened a tapped notification's launch URL in the browser, as it does unless told not to. */
+  | { readonly type: 'launchUrlOpened'; readonly url: string }
   | { readonly type: 'notificationDisplayed'; readonly notificationId: string }
   | { readonly type: 'pickRequest'; readonly kind: 'image' | 'video' | 'media' }
   /** A file given on the command line that is not of the kind the gallery was asked for. */

@@ -14,6 +14,12 @@ describe('the terminal view', () => {
     expect(formatEvent(at(body))).toBe(line);
   });
 
+  it("says that OneSignal, not the app, opened a tapped notification's launch URL", () => {
+    expect(formatEvent(at({ type: 'launchUrlOpened', url: 'https://corvanth.example/orders/7' }))).toBe(
+      "push     │ OneSignal opens the notification's launch URL https://corvanth.example/orders/7 in the browser",
+    );
+  });
+
   it('shortens long addresses in the middle, keeping both ends', () => {
     const line = formatEvent(at({ type: 'webview', event: 'pageStarted', url: longUrl })) ?? '';
     const shown = line.slice('web view │ page started '.length);

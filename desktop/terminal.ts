@@ -80,6 +80,8 @@ export function formatEvent(event: HostEvent): string | undefined {
     }
     case 'push':
       return `push     │ ${event.call} ${String(event.value)}`;
+    case 'launchUrlOpened':
+      return `push     │ OneSignal opens the notification's launch URL ${shortUrl(event.url)} in the browser`;
     case 'notificationDisplayed':
       return `push     │ shows notification ${event.notificationId} in the notification area`;
     case 'pickRequest':

@@ -1,9 +1,13 @@
 import { resolve } from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+import type { ExpoConfig } from 'expo/config';
+import type { AndroidConfig, ConfigPlugin, ExportedConfig } from 'expo/config-plugins';
 
-import { config } from '../src/config';
+import { type AppConfig, config } from '../src/config';
 import { BUILD_PROFILES, buildExpoConfig, slugFor, SPLASH_IMAGE_WIDTH } from './expoConfig';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 const ICON = {
   foregroundImage: './fg.png',
@@ -96,6 +100,35 @@ describe('buildExpoConfig', () => {
     [undefined, 'development'],
   ])('registers the %s build with the %s push environment', (profile, mode) => {
     expect(onesignalOptions(buildExpoConfig(config, ICON, profile)).mode).toBe(mode);
+  });
+
+  it.each<[string, AppConfig['notificationLinks'], boolean]>([
+    ['left out', undefined, false],
+    ["'system'", 'system', false],
+    ["'app'", 'app', true],
+  ])("turns OneSignal's own opening of launch URLs off only when notification links open in the app: %s", async (_name, notificationLinks, suppressed) => {
+    const expo = buildExpoConfig({ ...config, notificationLinks }, ICON, undefined);
+    const paths = (expo.plugins ?? []).filter((plugin): plugin is string => typeof plugin === 'string');
+    const manifest = { manifest: { $: {}, queries: [], application: [{ $: { 'android:name': '.MainApplication' } }] } } as unknown as AndroidManifest;
+    // Each listed plugin of ours run as prebuild would, on one manifest.
+    let result: unknown = manifest;
+    for (const path of paths) {
+      const loaded = jest.requireActual<ConfigPlugin | { default: ConfigPlugin }>(resolve(__dirname, '..', path));
+      const plugin = 'default' in loaded ? loaded.default : loaded;
+      const modded: ExportedConfig = plugin({ name: 'Corvanth', slug: 'corvanth' } as ExpoConfig);
+      const manifestMod = modded.mods?.android?.manifest;
+      if (!manifestMod) continue;
+      const output = await manifestMod({
+        ...modded,
+        modResults: result,
+        modRequest: { projectRoot: '/p', platformProjectRoot: '/p/android', modName: 'manifest', platform: 'android', introspect: true },
+      } as never);
+      result = (output as { modResults: unknown }).modResults;
+    }
+    const metaData = (result as AndroidManifest).manifest.application?.[0]?.['meta-data'] ?? [];
+    expect(metaData.filter((item) => item.$['android:name'] === 'com.onesignal.suppressLaunchURLs').map((item) => item.$['android:value'])).toEqual(suppressed ? ['true'] : []);
+    // With the default the plugin list is as it always was.
+    if (!suppressed) expect(paths).toEqual(['./plugins/withLaunchQueries', './plugins/withWebViewBackupRules', './plugins/withReleaseSigning']);
   });
 
   it.each([

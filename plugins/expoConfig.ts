@@ -88,6 +88,8 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
       './plugins/withLaunchQueries',
       './plugins/withWebViewBackupRules',
       './plugins/withReleaseSigning',
+      // The app opens a tapped notification's link itself, so OneSignal must not open it as well.
+      ...(app.notificationLinks === 'app' ? ['./plugins/withSuppressedLaunchUrls'] : []),
     ],
   };
 }

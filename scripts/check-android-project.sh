@@ -58,7 +58,7 @@ read_configuration() {
     if (!("icon" in prepared)) throw new Error(prepared.problems.join("\n"));
     for (const value of [config.title, config.androidPackage, config.appVersion, config.versionCode, config.primaryColor,
       prepared.icon.backgroundColor, appLinkHostsOf(config).join(" "), (config.siteHosts ?? []).join(" "), config.appLinks,
-      prepared.icon.monochromeImage !== undefined]) console.log(String(value));'
+      prepared.icon.monochromeImage !== undefined, config.notificationLinks === "app"]) console.log(String(value));'
 }
 
 # The splash logo and notification icons in every density: drawn for this app at the sizes
@@ -131,9 +131,9 @@ check_pictures() { # whether the icon gives a silhouette
 
 # The generated project of the current directory against its configuration.
 check_generated_project() {
-  local title package version_name version_code primary icon_background link_hosts site_hosts app_links silhouette
+  local title package version_name version_code primary icon_background link_hosts site_hosts app_links silhouette notification_links
   { read -r title; read -r package; read -r version_name; read -r version_code; read -r primary
-    read -r icon_background; read -r link_hosts; read -r site_hosts; read -r app_links; read -r silhouette; } < <(read_configuration)
+    read -r icon_background; read -r link_hosts; read -r site_hosts; read -r app_links; read -r silhouette; read -r notification_links; } < <(read_configuration)
   local manifest=android/app/src/main/AndroidManifest.xml gradle=android/app/build.gradle
   local values=android/app/src/main/res/values xml=android/app/src/main/res/xml
 
@@ -208,6 +208,14 @@ check_generated_project() {
     || fail "the release build is not signed with the upload key"
   expect_in "$gradle" "storeFile file(uploadKeyValue('CORVANTH_UPLOAD_STORE_FILE'))" "the upload keystore is not read from the build's properties"
   expect_in "$gradle" "throw new GradleException(\"No upload key" "a release without the upload key would not stop"
+
+  echo "  notification links in the app ($([ "$notification_links" = true ] && echo on || echo off))"
+  # The app opens them itself only then; otherwise OneSignal opens a launch URL in the browser.
+  if [ "$notification_links" = true ]; then
+    expect_in "$manifest" '<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>' "OneSignal would open a tapped link in the browser as well as the app"
+  else
+    expect_not_in "$manifest" 'com.onesignal.suppressLaunchURLs' "OneSignal's own opening of launch URLs is off though the app does not open them"
+  fi
 
   echo "  app links ($([ "$app_links" = true ] && echo on || echo off))"
   if [ "$app_links" = true ]; then
@@ -289,6 +297,7 @@ export const appIdentity: AppIdentity = {
   siteHosts: ['www.harbourbakery.example', 'accounts.example-idp.com', '*.3ds.example-pay.com'],
   appLinks: true,
   appLinkHosts: ['www.harbourbakery.example'],
+  notificationLinks: 'app',
   defaultShareText: 'Fresh from Harbour Bakery',
 };
 EOF

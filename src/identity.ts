@@ -35,6 +35,13 @@ export interface AppIdentity {
    * its own /.well-known/assetlinks.json. None when left out.
    */
   readonly appLinkHosts?: readonly string[];
+  /**
+   * Where a tapped notification's link opens: 'system' (the default when left out) leaves it to
+   * OneSignal, which opens its launch URL in the browser; 'app' opens the link (the launch URL, or
+   * an `url` in the notification's additional data) in the app when it is the site's, by the same
+   * rules as a link in the page, and hands any other address on.
+   */
+  readonly notificationLinks?: 'system' | 'app';
   /** Shared with an image when the page gives no text of its own. */
   readonly defaultShareText: string;
   /** The project id `eas init` prints, for builds on EAS; not needed for local builds. */

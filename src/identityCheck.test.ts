@@ -61,6 +61,30 @@ describe('identity check', () => {
     expect(findConfigProblems(candidate)).toEqual(problems);
   });
 
+  describe('where a tapped notification\'s link opens', () => {
+    it.each<[string, unknown]>([
+      ['left out', undefined],
+      ['the system', 'system'],
+      ['the app', 'app'],
+    ])('accepts %s', (_name, notificationLinks) => {
+      expect(findConfigProblems({ ...testIdentity, notificationLinks })).toEqual([]);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['another word', 'browser', 'notificationLinks is the text "browser", not \'system\' or \'app\'; give \'app\' to open'],
+      ['a different case', 'App', 'notificationLinks is the text "App", not'],
+      ['true in place of a word', true, 'notificationLinks is boolean true, not'],
+    ])('names %s with what to put there', (_name, notificationLinks, start) => {
+      const problems = findConfigProblems({ ...testIdentity, notificationLinks });
+      expect(problems).toEqual([expect.stringContaining(start) as string]);
+      expect(problems[0]).toMatch(/^notificationLinks .*'system' \(the default\)/);
+    });
+
+    it('points a misspelt field name at notificationLinks', () => {
+      expect(findConfigProblems({ ...testIdentity, notificationLink: 'app' })).toEqual([expect.stringContaining('did you mean notificationLinks?') as string]);
+    });
+  });
+
   it('names every fault of a file gone wrong in several ways at once', () => {
     const candidate = without('title', { versionCode: '2', primaryColor: 'blue', sharetext: 'x', tittle: 'Shop' });
     expect(findConfigProblems(candidate).map((problem) => problem.split(' ')[0])).toEqual(['versionCode', 'primaryColor', 'sharetext', 'tittle']);

@@ -53,6 +53,7 @@ const WHAT_TO_PUT: Record<FieldName, string> = {
   oneSignalAppId: 'your OneSignal app id as text (OneSignal dashboard → Settings → Keys & IDs)',
   appLinks: 'true or false, without quotes',
   appLinkHosts: "a list of exact host names from siteHosts as text, e.g. ['www.example.com'], or leave the field out",
+  notificationLinks: "'app' to open a tapped notification's link in the app, or 'system' (the default) to leave it to OneSignal's browser, or leave the field out",
   defaultShareText: "the text shared with an image when the page gives none, e.g. 'From Harbour Bakery'",
   easProjectId: 'the id `eas init` prints, as text, or leave the field out',
 };
@@ -227,6 +228,11 @@ const identitySchema = z.strictObject({
   ),
   appLinks: z.boolean({ error: (issue) => wrongTypeMessage('appLinks', 'true or false', issue.input) }),
   appLinkHosts: hostList('appLinkHosts'),
+  notificationLinks: z
+    .enum(['system', 'app'], {
+      error: (issue) => `notificationLinks is ${describeValue(issue.input)}, not 'system' or 'app'; give ${WHAT_TO_PUT.notificationLinks}.`,
+    })
+    .optional(),
   defaultShareText: text('defaultShareText'),
   easProjectId: fieldOf(text('easProjectId'), (id) =>
     UUID_PATTERN.test(id) ? null : `easProjectId "${id}" is not a UUID; copy the id \`eas init\` prints, or leave the field out.`,

@@ -8,8 +8,14 @@ import { initializeOneSignal } from './push/initializeOneSignal';
  * it, the push client's set-up (which issues its requests and completes at once, so start-up never
  * waits on the network), then the frame with its one screen.
  */
-export async function startApp(platform: Pick<AppPlatform, 'systemUi' | 'push' | 'log'>, config: Pick<AppConfig, 'oneSignalAppId'>, startFrame: () => void): Promise<void> {
+export async function startApp(
+  platform: Pick<AppPlatform, 'systemUi' | 'push' | 'log' | 'notificationLinks'>,
+  config: Pick<AppConfig, 'oneSignalAppId' | 'notificationLinks'>,
+  startFrame: () => void,
+): Promise<void> {
   ignoreOutcome(platform.systemUi.enterImmersiveMode());
-  await initializeOneSignal(platform.push, config.oneSignalAppId, platform.log);
+  // Only when the app opens them: otherwise OneSignal opens a tapped link in the browser itself.
+  const links = config.notificationLinks === 'app' ? platform.notificationLinks : undefined;
+  await initializeOneSignal(platform.push, config.oneSignalAppId, platform.log, links);
   startFrame();
 }

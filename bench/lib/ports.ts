@@ -53,6 +53,7 @@ export function benchPorts(overrides: Partial<ScreenPorts>): BenchPorts {
     },
     lifecycle: { subscribe: () => () => undefined },
     links: { initialLink: async () => null, subscribe: () => () => undefined },
+    notificationLinks: { initialLink: async () => null, subscribe: () => () => undefined },
     clock: systemClock,
     log: { write: (line) => logLines.push(line) },
     snackBar: { show: () => undefined },

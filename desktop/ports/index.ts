@@ -1,6 +1,7 @@
 import type { AppConfig } from '../../src/config';
 import { systemClock } from '../../src/platform/clock';
 import type { AppPlatform } from '../../src/platform/ports';
+import { PendingNotificationLinks } from '../../src/push/notificationLinks';
 import type { EventStream } from '../events';
 import type { ChromiumWebViewOptions } from '../webview/ChromiumWebView';
 import { ChromiumWebViewPlatform } from '../webview/ChromiumWebViewPlatform';
@@ -50,7 +51,7 @@ export function createDesktopPlatform(setup: DesktopPlatformSetup): DesktopPlatf
   return {
     // As on the phone, only the start URL's origin gets the page channel, not the extra siteHosts.
     webView: new ChromiumWebViewPlatform({ ...setup.webView, siteOrigin: new URL(config.startUrl).origin }),
-    push: new DesktopPushClient(events, setup.isPermissionGranted),
+    push: new DesktopPushClient(events, setup.isPermissionGranted, config.notificationLinks === 'app'),
     hostIntent: new DesktopHostIntentChannel(config.hostChannelName, events, setup.intentHost),
     urlLauncher: new DesktopUrlLauncher(events),
     connectivity: new DesktopConnectivity(setup.network),
@@ -60,6 +61,7 @@ export function createDesktopPlatform(setup: DesktopPlatformSetup): DesktopPlatf
     gallery: new DesktopGallery(events, setup.picks),
     lifecycle: new DesktopLifecycle(events),
     links: new DesktopIncomingLinks(events, setup.openUrl),
+    notificationLinks: new PendingNotificationLinks(),
     clock: systemClock,
     log: desktopLog(events),
     appExit: desktopAppExit(setup.onExit),

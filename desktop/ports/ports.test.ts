@@ -5,6 +5,7 @@ import { EventStream } from '../events';
 import { desktopBase64 } from './base64';
 import { connectionKindsOfInterfaces } from './connectivity';
 import { DesktopHostIntentChannel } from './hostIntentChannel';
+import { DesktopPushClient } from './pushClient';
 
 describe('DesktopHostIntentChannel', () => {
   const withFallback = 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.example;end';
@@ -79,5 +80,25 @@ describe('the desktop Base64 check', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('DesktopPushClient', () => {
+  const ORDER = 'https://corvanth.example/orders/7';
+
+  it.each<[string, unknown, boolean, object, string[]]>([
+    ['a launch URL, opened by OneSignal', { title: 'Order', launchURL: ORDER }, false, { launchURL: ORDER }, [ORDER]],
+    ['a launch URL, left to the app when suppressed', { title: 'Order', launchURL: ORDER }, true, { launchURL: ORDER }, []],
+    ['additional data, which OneSignal never opens', { additionalData: { url: ORDER } }, false, { additionalData: { url: ORDER } }, []],
+    ['no link', { title: 'Order' }, false, {}, []],
+    ['no payload', undefined, false, {}, []],
+  ])('hands a tap with %s to the click listeners', (_name, payload, suppressed, fields, opened) => {
+    const events = new EventStream();
+    const client = new DesktopPushClient(events, true, suppressed);
+    const heard: unknown[] = [];
+    client.addClickListener(({ notification }) => heard.push(notification));
+    client.tap(payload);
+    expect(heard).toEqual([{ notificationId: 'desktop-1', rawPayload: payload, ...fields }]);
+    expect(events.since(0).flatMap((event) => (event.type === 'launchUrlOpened' ? [event.url] : []))).toEqual(opened);
   });
 });

@@ -11,6 +11,8 @@ export class DesktopPushClient implements PushClient {
   constructor(
     private readonly events: EventStream,
     private isPermissionGranted: boolean,
+    /** The manifest's com.onesignal.suppressLaunchURLs: the app opens tapped links itself. */
+    private readonly suppressLaunchUrls = false,
   ) {}
 
   setLogLevel(level: number): void {
@@ -55,11 +57,23 @@ export class DesktopPushClient implements PushClient {
   tap(payload: unknown): void {
     const notification = this.notification(payload);
     for (const listener of this.clickListeners) listener({ notification });
+    // What the SDK does after the app's listener: the browser, printed here, as other apps are.
+    if (notification.launchURL !== undefined && !this.suppressLaunchUrls) this.events.emit({ type: 'launchUrlOpened', url: notification.launchURL });
   }
 
+  /**
+   * The payload's own notificationId, launchURL and additionalData stand for the fields the SDK
+   * reads out of a delivered payload; the payload itself is what the log shows.
+   */
   private notification(payload: unknown): PushNotification {
     this.delivered += 1;
-    const given = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>).notificationId : undefined;
-    return { notificationId: typeof given === 'string' ? given : `desktop-${this.delivered}`, rawPayload: payload };
+    const fields = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
+    const { notificationId, launchURL, additionalData } = fields;
+    return {
+      notificationId: typeof notificationId === 'string' ? notificationId : `desktop-${this.delivered}`,
+      rawPayload: payload,
+      ...(typeof launchURL === 'string' ? { launchURL } : {}),
+      ...(additionalData !== undefined ? { additionalData } : {}),
+    };
   }
 }

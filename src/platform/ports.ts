@@ -119,6 +119,10 @@ export interface PushNotification {
   readonly notificationId: string;
   /** The payload as the push service delivered it; undefined when there is none. */
   readonly rawPayload: unknown;
+  /** The notification's launch URL, the link OneSignal itself would open in the browser. */
+  readonly launchURL?: string;
+  /** The sender's own key-value data; any shape, as it comes from outside. */
+  readonly additionalData?: unknown;
 }
 
 export interface PushClickEvent {
@@ -216,6 +220,14 @@ export interface IncomingLinks {
   subscribe(listener: (url: string) => void): () => void;
 }
 
+/**
+ * Links of tapped notifications, for the screen that opens them in the app. A link tapped before
+ * the screen listens is kept, so a start by a tap opens on it as a start by an app link does.
+ */
+export interface NotificationLinkInbox extends IncomingLinks {
+  offer(url: string): void;
+}
+
 export interface Clock {
   /** A monotonic time in microseconds: differences between readings are real elapsed time. */
   nowMicros(): number;
@@ -280,6 +292,8 @@ export interface ScreenPorts {
   readonly gallery: GalleryPicker;
   readonly lifecycle: Lifecycle;
   readonly links: IncomingLinks;
+  /** Links of tapped notifications; read only when the identity's notificationLinks is 'app'. */
+  readonly notificationLinks: IncomingLinks;
   readonly clock: Clock;
   readonly log: Log;
   readonly snackBar: SnackBar;
@@ -293,4 +307,6 @@ export type DevicePorts = Omit<ScreenPorts, 'snackBar' | 'dialogs'>;
 /** What the device gives the app. */
 export interface AppPlatform extends DevicePorts {
   readonly systemUi: SystemUi;
+  /** The push set-up puts tapped links in, the screen takes them out. */
+  readonly notificationLinks: NotificationLinkInbox;
 }

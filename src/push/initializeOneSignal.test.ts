@@ -69,6 +69,20 @@ describe('initializeOneSignal', () => {
     ]);
   });
 
+  it.each<[string, boolean, Partial<PushNotification>, unknown[][]]>([
+    ['offers the launch URL after the click line', true, { launchURL: 'https://corvanth.example/orders/7' }, [['offer', 'https://corvanth.example/orders/7']]],
+    ['offers nothing for a notification without a link', true, {}, []],
+    ['logs a link that is no web address, after the click line, and offers nothing', true, { launchURL: 'javascript:void(0)' }, [['log', 'Notification link is not a web address, not opened: javascript:void(0)']]],
+    ['leaves the link to OneSignal without an inbox', false, { launchURL: 'https://corvanth.example/orders/7' }, []],
+  ])('%s', async (_name, withInbox, fields, after) => {
+    const client = new RecordingPushClient();
+    const inbox = { offer: (url: string) => client.events.push(['offer', url]), initialLink: async () => null, subscribe: () => () => undefined };
+    await initializeOneSignal(client, APP_ID, client.log, withInbox ? inbox : undefined);
+    client.events.length = 0;
+    client.tap({ notificationId: 'n-1', rawPayload: { title: 'Order' }, ...fields });
+    expect(client.events).toEqual([['log', 'OneSignal: Notification clicked: {\n  "title": "Order"\n}'], ...after]);
+  });
+
   it('logs a foreground notification, then asks to display it by id', async () => {
     const client = await setUp();
     client.deliverInForeground({ notificationId: 'n-2', rawPayload: { alert: 'Hello' } });

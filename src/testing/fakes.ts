@@ -38,6 +38,7 @@ import type {
   WebViewHandlers,
   WebViewPlatform,
 } from '../platform/ports';
+import { PendingNotificationLinks } from '../push/notificationLinks';
 
 export type Timeline = string[];
 
@@ -419,6 +420,7 @@ export interface FakePorts extends ScreenPorts {
   readonly gallery: FakeGalleryPicker;
   readonly lifecycle: FakeLifecycle;
   readonly links: FakeIncomingLinks;
+  readonly notificationLinks: PendingNotificationLinks;
   readonly log: RecordingLog;
   readonly snackBar: RecordingSnackBar;
   readonly dialogs: DialogLayer;
@@ -441,6 +443,8 @@ export function createFakePorts(): FakePorts {
     gallery: new FakeGalleryPicker(timeline),
     lifecycle: new FakeLifecycle(),
     links: new FakeIncomingLinks(timeline),
+    // The real inbox: it is plain logic, and what the push set-up and the screen share.
+    notificationLinks: new PendingNotificationLinks(),
     clock: { ...systemClock },
     log: new RecordingLog(timeline),
     snackBar: new RecordingSnackBar(timeline),

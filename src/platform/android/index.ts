@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../config';
+import { PendingNotificationLinks } from '../../push/notificationLinks';
 import { systemClock } from '../clock';
 import type { AppPlatform } from '../ports';
 import { androidAppExit } from './appExit';
@@ -32,6 +33,7 @@ export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'host
     gallery: androidGalleryPicker,
     lifecycle: androidLifecycle,
     links: androidIncomingLinks,
+    notificationLinks: new PendingNotificationLinks(),
     clock: systemClock,
     // Debug console lines, read with `adb logcat` or the Expo dev tools.
     log: { write: (line) => console.log(line) },

@@ -141,4 +141,16 @@ describe('createOneSignalPushClient', () => {
     sdkListener('click')({ notification: { notificationId: 'n-9', rawPayload: given }, result: {} });
     expect(taps).toEqual([{ notificationId: 'n-9', rawPayload: expected }]);
   });
+
+  it.each<[string, Record<string, unknown>, Partial<PushNotification>]>([
+    ['a launch URL', { launchURL: 'https://corvanth.example/orders/7' }, { launchURL: 'https://corvanth.example/orders/7' }],
+    ['additional data', { additionalData: { url: 'https://corvanth.example/orders/7' } }, { additionalData: { url: 'https://corvanth.example/orders/7' } }],
+    ['neither', {}, {}],
+  ])("hands a tapped notification's %s over as the SDK gives it", (_, fields, expected) => {
+    const client = createOneSignalPushClient();
+    const taps: PushNotification[] = [];
+    client.addClickListener(({ notification }) => taps.push(notification));
+    sdkListener('click')({ notification: { notificationId: 'n-9', rawPayload: { a: 'b' }, ...fields }, result: {} });
+    expect(taps).toEqual([{ notificationId: 'n-9', rawPayload: { a: 'b' }, ...expected }]);
+  });
 });

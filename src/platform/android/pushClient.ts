@@ -27,7 +27,12 @@ function rawPayloadOf(payload: unknown): unknown {
 }
 
 function toPushNotification(notification: OSNotification): PushNotification {
-  return { notificationId: notification.notificationId, rawPayload: rawPayloadOf(notification.rawPayload) };
+  return {
+    notificationId: notification.notificationId,
+    rawPayload: rawPayloadOf(notification.rawPayload),
+    ...(notification.launchURL !== undefined ? { launchURL: notification.launchURL } : {}),
+    ...(notification.additionalData !== undefined ? { additionalData: notification.additionalData } : {}),
+  };
 }
 
 /**

@@ -3,6 +3,7 @@ import { describeError, ignoreOutcome } from '../../lib/describeError';
 import { fileUriFromPath } from '../../lib/fileUri';
 import type {
   FileChooserParams,
+  IncomingLinks,
   LifecycleState,
   NavigationDecision,
   ResourceError,
@@ -45,7 +46,10 @@ export class _WebViewScreenState extends StateObject {
 
   private removeLifecycleListener: (() => void) | undefined;
   private removeLinkListener: (() => void) | undefined;
-  /** The link that started the app, or a later one that came before the web view existed. */
+  /**
+   * The link that started the app (an app link, or a tapped notification's), or a later one that
+   * came before the web view existed.
+   */
   private openingLink: string | null = null;
   private openingLinkRead: Promise<void> = Promise.resolve();
   /** Shares run one after another, since they all use the one shared file. */
@@ -68,9 +72,15 @@ export class _WebViewScreenState extends StateObject {
   override mount(): void {
     super.mount();
     this.removeLifecycleListener = this.ports.lifecycle.subscribe(this.onLifecycleChange);
-    if (this.config.appLinks) {
-      this.removeLinkListener = this.ports.links.subscribe(this._onLinkOpened);
-      this.openingLinkRead = this.readOpeningLink();
+    // A tapped notification's link takes the app links' path: it was tapped last, so it comes first.
+    const sources = [
+      ...(this.config.notificationLinks === 'app' ? [this.ports.notificationLinks] : []),
+      ...(this.config.appLinks ? [this.ports.links] : []),
+    ];
+    if (sources.length > 0) {
+      const removers = sources.map((source) => source.subscribe(this._onLinkOpened));
+      this.removeLinkListener = () => removers.forEach((remove) => remove());
+      this.openingLinkRead = this.readOpeningLink(sources);
     }
     void this._initializeApp();
   }
@@ -87,10 +97,10 @@ export class _WebViewScreenState extends StateObject {
     super.unmount();
   }
 
-  private async readOpeningLink(): Promise<void> {
-    const link = await this.ports.links.initialLink().catch(() => null);
+  private async readOpeningLink(sources: readonly IncomingLinks[]): Promise<void> {
+    const links = await Promise.all(sources.map((source) => source.initialLink().catch(() => null)));
     // A link handed over while this was read is the newer one.
-    this.openingLink ??= link;
+    this.openingLink ??= links.find((link) => link !== null) ?? null;
   }
 
   readonly onLifecycleChange = (state: LifecycleState): void => {

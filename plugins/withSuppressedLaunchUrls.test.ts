@@ -1,0 +1,58 @@
+import type { ExpoConfig } from 'expo/config';
+import { type AndroidConfig, type ExportedConfig, XML } from 'expo/config-plugins';
+
+import withSuppressedLaunchUrls, { SUPPRESS_LAUNCH_URLS, suppressLaunchUrls } from './withSuppressedLaunchUrls';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+function templateManifest(metaData?: { name: string; value: string }[]): AndroidManifest {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      queries: [],
+      application: [
+        {
+          $: { 'android:name': '.MainApplication' },
+          ...(metaData ? { 'meta-data': metaData.map(({ name, value }) => ({ $: { 'android:name': name, 'android:value': value } })) } : {}),
+        },
+      ],
+    },
+  };
+}
+
+function metaDataOf(manifest: AndroidManifest): [string, string | undefined][] {
+  return (manifest.manifest.application?.[0]?.['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$['android:value']]);
+}
+
+describe('suppressLaunchUrls', () => {
+  it.each<[string, { name: string; value: string }[] | undefined, [string, string][]]>([
+    ['no meta-data yet', undefined, [[SUPPRESS_LAUNCH_URLS, 'true']]],
+    ["OneSignal's own entries", [{ name: 'onesignal_app_id', value: 'x' }], [['onesignal_app_id', 'x'], [SUPPRESS_LAUNCH_URLS, 'true']]],
+    ['the flag set to false', [{ name: SUPPRESS_LAUNCH_URLS, value: 'false' }], [[SUPPRESS_LAUNCH_URLS, 'true']]],
+  ])('sets the flag to true on the application, given %s', (_name, metaData, expected) => {
+    expect(metaDataOf(suppressLaunchUrls(templateManifest(metaData)))).toEqual(expected);
+  });
+
+  it('changes nothing when run again', () => {
+    const once = suppressLaunchUrls(templateManifest());
+    expect(suppressLaunchUrls(structuredClone(once))).toEqual(once);
+  });
+
+  it('writes the meta-data element the SDK reads', () => {
+    expect(XML.format(suppressLaunchUrls(templateManifest()))).toContain('<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>');
+  });
+});
+
+describe('withSuppressedLaunchUrls', () => {
+  it('sets the flag in the Android manifest step of prebuild', async () => {
+    const config: ExportedConfig = withSuppressedLaunchUrls({ name: 'Corvanth', slug: 'corvanth' } as ExpoConfig);
+    const manifestMod = config.mods?.android?.manifest;
+    expect(manifestMod).toBeDefined();
+    const result = await manifestMod!({
+      ...config,
+      modResults: templateManifest(),
+      modRequest: { projectRoot: '/p', platformProjectRoot: '/p/android', modName: 'manifest', platform: 'android', introspect: false },
+    } as never);
+    expect(metaDataOf((result as { modResults: AndroidManifest }).modResults)).toEqual([[SUPPRESS_LAUNCH_URLS, 'true']]);
+  });
+});
