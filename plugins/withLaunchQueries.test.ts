@@ -1,5 +1,6 @@
-import type { ExpoConfig } from 'expo/config';
-import { type AndroidConfig, type ExportedConfig, XML } from 'expo/config-plugins';
+import { type AndroidConfig, XML } from 'expo/config-plugins';
+
+import { runManifestStep } from './manifestModForTests';
 
 import withLaunchQueries, { addLaunchQueries } from './withLaunchQueries';
 
@@ -79,14 +80,6 @@ describe('addLaunchQueries', () => {
 
 describe('withLaunchQueries', () => {
   it('applies the queries in the Android manifest step of prebuild', async () => {
-    const config: ExportedConfig = withLaunchQueries({ name: 'Corvanth', slug: 'corvanth' } as ExpoConfig);
-    const manifestMod = config.mods?.android?.manifest;
-    expect(manifestMod).toBeDefined();
-    const result = await manifestMod!({
-      ...config,
-      modResults: templateManifest(),
-      modRequest: { projectRoot: '/p', platformProjectRoot: '/p/android', modName: 'manifest', platform: 'android', introspect: false },
-    } as never);
-    expect(plainViewSchemes((result as { modResults: AndroidManifest }).modResults)).toEqual(SCHEMES);
+    expect(plainViewSchemes(await runManifestStep(withLaunchQueries, templateManifest()))).toEqual(SCHEMES);
   });
 });

@@ -1,5 +1,6 @@
-import type { ExpoConfig } from 'expo/config';
-import { type AndroidConfig, type ExportedConfig, XML } from 'expo/config-plugins';
+import { type AndroidConfig, XML } from 'expo/config-plugins';
+
+import { runManifestStep } from './manifestModForTests';
 
 import withSuppressedLaunchUrls, { SUPPRESS_LAUNCH_URLS, suppressLaunchUrls } from './withSuppressedLaunchUrls';
 
@@ -45,14 +46,6 @@ describe('suppressLaunchUrls', () => {
 
 describe('withSuppressedLaunchUrls', () => {
   it('sets the flag in the Android manifest step of prebuild', async () => {
-    const config: ExportedConfig = withSuppressedLaunchUrls({ name: 'Corvanth', slug: 'corvanth' } as ExpoConfig);
-    const manifestMod = config.mods?.android?.manifest;
-    expect(manifestMod).toBeDefined();
-    const result = await manifestMod!({
-      ...config,
-      modResults: templateManifest(),
-      modRequest: { projectRoot: '/p', platformProjectRoot: '/p/android', modName: 'manifest', platform: 'android', introspect: false },
-    } as never);
-    expect(metaDataOf((result as { modResults: AndroidManifest }).modResults)).toEqual([[SUPPRESS_LAUNCH_URLS, 'true']]);
+    expect(metaDataOf(await runManifestStep(withSuppressedLaunchUrls, templateManifest()))).toEqual([[SUPPRESS_LAUNCH_URLS, 'true']]);
   });
 });
