@@ -10,6 +10,7 @@ import { AppFrame } from './frame/AppFrame';
 import { DialogHost } from './frame/DialogHost';
 import { SnackBarHost } from './frame/SnackBarHost';
 import { appTheme } from './frame/theme';
+import { paperIconSettings } from './icons/AppIcon';
 import { createAndroidPlatform } from './platform/android';
 import type { AppPlatform } from './platform/ports';
 import { WebViewScreen } from './screens/webview/WebViewScreen';
@@ -32,7 +33,7 @@ export function MyApp({ platform }: { readonly platform: AppPlatform }) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperIconSettings}>
         <StatusBar hidden style="dark" />
         <WebViewScreen ports={ports} config={config} backButton={frame} />
         <DialogHost layer={frame.dialogs} onBackPress={frame.back} />

@@ -40,11 +40,13 @@ export function benchPorts(overrides: Partial<ScreenPorts>): BenchPorts {
       share: async (files, text) => {
         shares.push({ files, text });
       },
+      shareForOutcome: async () => unexpected('a web share'),
     },
     base64: { findProblem: () => unexpected('the Base64 check') },
     tempFiles: {
       temporaryDirectory: async () => unexpected('temporary files'),
       writeBase64: async () => unexpected('temporary files'),
+      makeFreshDirectory: async () => unexpected('temporary files'),
     },
     gallery: {
       pickImage: async () => unexpected('the gallery'),

@@ -1,3 +1,5 @@
+import type { Verdict } from './budget';
+
 /** What a benchmark hands back: one table of figures and the budgets judged from them. */
 export interface Table {
   readonly columns: readonly string[];
@@ -6,11 +8,13 @@ export interface Table {
 
 export interface BudgetCheck {
   readonly what: string;
-  /** The measured figure as printed, e.g. "3.1 %". */
+  /** The measured figure as printed, e.g. "1.07×". */
   readonly measured: string;
-  /** The limit as printed, e.g. "≤ 5 %". */
+  /** What this run can tell apart, as printed, e.g. "± 0.03×"; "exact" for figures without noise. */
+  readonly resolution: string;
+  /** The limit as printed, e.g. "≤ 1.10×". */
   readonly limit: string;
-  readonly holds: boolean;
+  readonly verdict: Verdict;
 }
 
 export interface BenchResult {
@@ -34,10 +38,12 @@ export function formatTable(table: Table): string {
   return [line(table.columns), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...table.rows.map(line)].join('\n');
 }
 
+export const VERDICT_TEXT: Record<Verdict, string> = { holds: 'holds', fails: 'FAILS', unresolved: 'unresolved' };
+
 export function budgetTable(budgets: readonly BudgetCheck[]): Table {
   return {
-    columns: ['budget', 'measured', 'limit', 'holds'],
-    rows: budgets.map((budget) => [budget.what, budget.measured, budget.limit, budget.holds ? 'yes' : 'NO']),
+    columns: ['budget', 'measured', 'resolution', 'limit', 'verdict'],
+    rows: budgets.map((budget) => [budget.what, budget.measured, budget.resolution, budget.limit, VERDICT_TEXT[budget.verdict]]),
   };
 }
 

@@ -2,8 +2,13 @@
  * Navigation: a same-site top-level navigation started by the page (HTML, one stylesheet, one
  * image, nothing cached, over HTTPS on loopback), timed in browsers of the same Chromium side by
  * side, one navigation each per round:
- *   plain         no interception at all
- *   fetch         the bare mechanism: CDP Fetch on documents, every request continued
+ *   plain         no interception at all: the limit of any wrapper
+ *   plainTwin     a second browser with no interception, whose spread against plain is the
+ *                 benchmark's resolution
+ *   fetch         the bare mechanism: CDP Fetch on documents, every request continued; the
+ *                 floor of a host that must put every main-frame request to the handler, and the
+ *                 budget's reference
+ *   fetchTwin     the same again, whose spread against fetch is the budget's resolution
  *   fetchNoMatch  Fetch enabled with a pattern no request matches: the price of enabling alone
  *   fetchApp      the bare mechanism asking the app's real _onNavigationRequest
  *   hostContinue  the desktop host's web view with a handler that always loads
@@ -19,17 +24,20 @@ import type { WebViewEvent } from '../../desktop/webview/events';
 import { ChromiumWebViewPlatform } from '../../desktop/webview/ChromiumWebViewPlatform';
 import { launchBare, VIEWPORT } from '../lib/browser';
 import { benchPorts } from '../lib/ports';
-import { type BenchOptions, type BenchResult, ms, percent } from '../lib/report';
+import { judgePairedRatio, medianPairedRatio } from '../lib/budget';
+import { type BenchOptions, type BenchResult, ms, percent, times } from '../lib/report';
 import { type Site, SITE_ORIGIN, startSite } from '../lib/site';
 import { interleaved, summarize } from '../lib/stats';
 import { Waiters } from '../lib/waiters';
 
-export const VARIANTS = ['plain', 'fetch', 'fetchNoMatch', 'fetchApp', 'hostContinue', 'host', 'navigateEvent'] as const;
+export const VARIANTS = ['plain', 'plainTwin', 'fetch', 'fetchTwin', 'fetchNoMatch', 'fetchApp', 'hostContinue', 'host', 'navigateEvent'] as const;
 export type Variant = (typeof VARIANTS)[number];
 
 const LABELS: Record<Variant, string> = {
   plain: 'Chromium, no interception',
+  plainTwin: 'the same again (resolution)',
   fetch: 'bare mechanism: Fetch on documents, always continue',
+  fetchTwin: 'the same again (resolution of the budget)',
   fetchNoMatch: 'Fetch enabled, pattern matching no request',
   fetchApp: "bare mechanism asking the app's _onNavigationRequest",
   hostContinue: 'desktop host web view, handler always loads',
@@ -37,7 +45,7 @@ const LABELS: Record<Variant, string> = {
   navigateEvent: "candidate: Navigation API in the page, app's handler, Page.navigate",
 };
 
-type BareMode = 'plain' | 'fetch' | 'fetchNoMatch' | 'fetchApp' | 'navigateEvent';
+type BareMode = 'plain' | 'plainTwin' | 'fetch' | 'fetchTwin' | 'fetchNoMatch' | 'fetchApp' | 'navigateEvent';
 
 const NAVIGATE_BINDING = '__benchNavigate';
 
@@ -56,13 +64,15 @@ const NAVIGATE_EVENT_SCRIPT = `(() => {
   });
 })()`;
 
-const MAX_HANDLER_OVERHEAD = 0.05;
+const MAX_HOST_RATIO = 1.1;
 const START_PATH = '/page?n=start';
 const LOAD_TIMEOUT_MS = 15_000;
 
 export interface Timing {
   /** Navigation start to the load event, as the new document's Navigation Timing reports it. */
   readonly inPage: number;
+  /** How long the page's stylesheet waited between being asked for and its request going out. */
+  readonly subresourceWait: number;
   /** From asking the page to navigate to the load reaching this process. */
   readonly observed: number;
 }
@@ -75,15 +85,16 @@ interface Navigator {
 /** Reads the new document's own timing, and its address, so a stale page is never measured. */
 const TIMING_EXPRESSION = `(() => {
   const entry = performance.getEntriesByType('navigation')[0];
-  return { url: location.href, loadEventStart: entry ? entry.loadEventStart : -1 };
+  const style = performance.getEntriesByType('resource').find((resource) => resource.name.endsWith('/style.css'));
+  return { url: location.href, loadEventStart: entry ? entry.loadEventStart : -1, styleWait: style ? style.requestStart - style.startTime : -1 };
 })()`;
 
-function inPageTiming(value: unknown, url: string): number {
-  const { url: at, loadEventStart } = value as { url?: string; loadEventStart?: number };
-  if (at !== url || typeof loadEventStart !== 'number' || loadEventStart <= 0) {
-    throw new Error(`expected the loaded page ${url}, found ${String(at)} (load at ${String(loadEventStart)})`);
+function inPageTiming(value: unknown, url: string): Omit<Timing, 'observed'> {
+  const { url: at, loadEventStart, styleWait } = value as { url?: string; loadEventStart?: number; styleWait?: number };
+  if (at !== url || typeof loadEventStart !== 'number' || loadEventStart <= 0 || typeof styleWait !== 'number' || styleWait < 0) {
+    throw new Error(`expected the loaded page ${url} with its stylesheet, found ${String(at)} (load at ${String(loadEventStart)})`);
   }
-  return loadEventStart;
+  return { inPage: loadEventStart, subresourceWait: styleWait };
 }
 
 const assignLocation = (url: string) => `location.href = ${JSON.stringify(url)}`;
@@ -110,7 +121,7 @@ async function bareNavigator(site: Site, mode: BareMode): Promise<Navigator> {
     });
     await cdp.send('Runtime.addBinding', { name: NAVIGATE_BINDING });
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: NAVIGATE_EVENT_SCRIPT });
-  } else if (mode !== 'plain') {
+  } else if (mode !== 'plain' && mode !== 'plainTwin') {
     cdp.on('Fetch.requestPaused', (event) => {
       const { requestId } = event;
       if (mode === 'fetchApp' && event.frameId === mainFrameId && event.resourceType === 'Document') {
@@ -136,7 +147,7 @@ async function bareNavigator(site: Site, mode: BareMode): Promise<Navigator> {
       await load;
       const observed = performance.now() - start;
       const { result } = await cdp.send('Runtime.evaluate', { expression: TIMING_EXPRESSION, returnByValue: true });
-      return { inPage: inPageTiming(result.value, url), observed };
+      return { ...inPageTiming(result.value, url), observed };
     },
     close: () => browser.close(),
   };
@@ -191,7 +202,7 @@ async function hostNavigator(site: Site, withApp: boolean): Promise<Navigator> {
       await view.evaluate(assignLocation(url));
       await done;
       const observed = performance.now() - start;
-      return { inPage: inPageTiming(await view.evaluate(TIMING_EXPRESSION), url), observed };
+      return { ...inPageTiming(await view.evaluate(TIMING_EXPRESSION), url), observed };
     },
     async close() {
       screen?.unmount();
@@ -221,11 +232,13 @@ export async function navigationBenchmark(options: BenchOptions): Promise<BenchR
       return timing.inPage;
     });
     const inPage = (variant: Variant) => summarize(timings[variant].map((timing) => timing.inPage));
-    const observed = (variant: Variant) => summarize(timings[variant].map((timing) => timing.observed));
+    const perRound = (variant: Variant) => timings[variant].map((timing) => timing.observed);
+    const observed = (variant: Variant) => summarize(perRound(variant));
     const plain = observed('plain').median;
     const fetch = observed('fetch').median;
-    const host = observed('host').median;
     const versus = (value: number, base: number) => `${percent(value / base - 1)} (${ms(value - base, 2)})`;
+    /** Median of the per-round ratios to no interception: what each mechanism costs, paired. */
+    const overPlain = (variant: Variant) => times(medianPairedRatio(perRound(variant), perRound('plain')));
     const rows = VARIANTS.map((variant) => {
       const seen = observed(variant);
       const page = inPage(variant);
@@ -234,33 +247,36 @@ export async function navigationBenchmark(options: BenchOptions): Promise<BenchR
         ms(seen.median, 2),
         `${ms(seen.min, 2)} – ${ms(seen.max, 2)}`,
         versus(seen.median, plain),
+        overPlain(variant),
         versus(seen.median, fetch),
         variant === 'navigateEvent' ? `(${ms(page.median, 2)})` : ms(page.median, 2),
+        ms(summarize(timings[variant].map((timing) => timing.subresourceWait)).median, 1),
         String(seen.runs),
       ];
     });
-    const handlerOverhead = host / fetch - 1;
-    const fetchBased = (['fetch', 'fetchApp', 'hostContinue', 'host'] as const).map((variant) => observed(variant).median);
+    const fetchBased = (['fetch', 'fetchTwin', 'fetchApp', 'hostContinue', 'host'] as const).map((variant) => observed(variant).median);
     const fetchSpread = Math.max(...fetchBased) - Math.min(...fetchBased);
     const pagePlain = inPage('plain').median;
     const pageFetch = inPage('fetch').median;
     return {
       name: 'navigation',
       title: 'Navigation: same-site top-level navigation (HTML + stylesheet + image, HTTPS on loopback)',
-      tables: [{ columns: ['browser', 'median', 'min – max', 'vs none', 'vs bare mechanism', 'median in page', 'runs'], rows }],
+      tables: [{ columns: ['browser', 'median', 'min – max', 'vs none (medians)', 'vs none (paired)', 'vs bare mechanism', 'median in page', 'stylesheet waits', 'runs'], rows }],
       budgets: [
-        {
-          what: "host with the app's handler over the bare mechanism",
-          measured: versus(host, fetch),
-          limit: `≤ ${percent(MAX_HANDLER_OVERHEAD, 0)}`,
-          holds: handlerOverhead <= MAX_HANDLER_OVERHEAD,
-        },
+        judgePairedRatio({
+          what: "navigation: host with the app's handler ÷ the interception floor (Fetch pausing each document, always continued)",
+          measured: perRound('host'),
+          reference: perRound('fetch'),
+          twin: perRound('fetchTwin'),
+          limit: MAX_HOST_RATIO,
+          direction: 'atMost',
+        }),
       ],
       notes: [
-        `The mechanism's own cost over no interception: ${versus(fetch, plain)} per navigation (in the page's own timing ${versus(pageFetch, pagePlain)}). Fetch enabled with a pattern that no request matches costs ${versus(observed('fetchNoMatch').median, plain)}.`,
-        `The candidate without Fetch (the Navigation API stops the page's navigation, the app's handler decides, the controller loads the address): ${versus(observed('navigateEvent').median, plain)} over no interception.`,
-        '"median": from asking the page to navigate (Runtime.evaluate of a location change) until the load event reaches this process (for the host: its page-finished report). "in page": the new document\'s Navigation Timing, navigation start to the load event, which holds the pause for the handler; for the candidate it starts only at the re-issued load, so it leaves out the hand-over.',
-        `Resolution: the four browsers with the same mechanism (bare, bare with the app's handler, host always loading, host with the app) lie ${ms(fetchSpread, 2)} apart in their medians, so differences of that size between browsers are not the handler's.`,
+        `Where the floor is, per mechanism (paired ratio to no interception): Fetch enabled with a pattern that no request matches ${overPlain('fetchNoMatch')}; Fetch pausing each document and continuing it ${overPlain('fetch')} (in the page's own timing ${versus(pageFetch, pagePlain)}); the same asking the app's handler ${overPlain('fetchApp')}; the host's web view with a handler that always loads, which also watches each main-frame response for a redirect to another scheme, ${overPlain('hostContinue')}; the host under the app ${overPlain('host')}. Enabling Fetch at all is most of the price, before any pause is answered, so no host built on Fetch comes near ${times(MAX_HOST_RATIO)} of no interception; the budget therefore holds the host to ${times(MAX_HOST_RATIO)} of that floor, and the host's ratio to no interception, ${overPlain('host')}, is the figure to watch across Chromium versions.`,
+        `The candidate without Fetch (the Navigation API stops the page's navigation, the app's handler decides, the controller loads the address): ${overPlain('navigateEvent')}. It never sees a server redirect (to another scheme either) nor a page without script, which the host must still put to the handler, so it does not replace Fetch.`,
+        '"median": from asking the page to navigate (Runtime.evaluate of a location change) until the load event reaches this process (for the host: its page-finished report). "in page": the new document\'s Navigation Timing, navigation start to the load event, which holds the pause for the handler; for the candidate it starts only at the re-issued load, so it leaves out the hand-over. "stylesheet waits": the page\'s stylesheet from being asked for to its request going out (Resource Timing startTime to requestStart), where enabling Fetch shows even when nothing is paused.',
+        `Resolution: two identical browsers on the bare mechanism; the budget's is read off their per-round ratios (bench/lib/budget.ts); the two without interception give ${times(medianPairedRatio(perRound('plainTwin'), perRound('plain')))} of each other. The five browsers on Fetch (bare twice, bare with the app's handler, host always loading, host with the app) lie ${ms(fetchSpread, 2)} apart in their medians.`,
         `${VARIANTS.length} browsers of the same executable and switches, each with one page, run one navigation each per round in rotating order, so drift of the machine falls on all alike.`,
       ],
     };

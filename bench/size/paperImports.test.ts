@@ -57,4 +57,26 @@ describe('react-native-paper in a release build', () => {
     expect(whole).toEqual([]);
   });
 
+  // Paper's icon module requires a full icon set at load; its font (1.3 MB) would ship along.
+  const FULL_ICON_SET = /^(@expo\/vector-icons\/(?!createIconSet$)[^/]+|react-native-vector-icons(\/.*)?|@react-native-vector-icons\/.+)$/;
+  const requires = (code: string) => [...code.matchAll(/require\((["'])([^"']+)\1\)/g)].map((match) => match[2]!);
+
+  it("takes paper's icons from the app's own set, in every form of paper's icon module", () => {
+    const forms = ['src/components/MaterialCommunityIcon.tsx', 'lib/module/components/MaterialCommunityIcon.js', 'lib/commonjs/components/MaterialCommunityIcon.js'];
+    for (const form of forms) {
+      const path = join(ROOT, 'node_modules', PAPER, form);
+      const targets = requires(releaseTransform(readFileSync(path, 'utf8'), path));
+      expect({ form, full: targets.filter((target) => FULL_ICON_SET.test(target)) }).toEqual({ form, full: [] });
+      expect(targets).toContain(join(ROOT, 'src', 'icons', 'AppIcon'));
+    }
+  });
+
+  it('has no view of the app importing a full icon set', () => {
+    const full = appSources(join(ROOT, 'src')).flatMap((path) =>
+      requires(releaseTransform(readFileSync(path, 'utf8'), path))
+        .filter((target) => FULL_ICON_SET.test(target))
+        .map((target) => `${relative(ROOT, path)}: ${target}`),
+    );
+    expect(full).toEqual([]);
+  });
 });

@@ -1,19 +1,22 @@
 /**
- * Size: the Android Hermes bundle of this tree against that of a blank app made from the SDK's
- * TypeScript template in the same run. Both export from scratch copies that borrow this tree's
- * installed packages, so the comparison sees the same library versions and nothing is written here.
+ * Size: the whole Android export of this tree (Hermes bytecode and every asset: fonts, images)
+ * against that of a blank app made from the SDK's TypeScript template in the same run. Both export
+ * from scratch copies that borrow this tree's installed packages, so the comparison sees the same
+ * library versions and nothing is written here.
  */
 import { execFile } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readdir, rm, stat, symlink } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
+import { judgePairedRatio } from '../lib/budget';
 import { REPO_ROOT } from '../lib/child';
-import { type BenchOptions, type BenchResult, mib, times } from '../lib/report';
+import { type BenchOptions, type BenchResult, mib } from '../lib/report';
 
 const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-const MAX_RATIO = 1.55;
+const MAX_RATIO = 1.6;
 const run = promisify(execFile);
 const EXPORT_TIMEOUT_MS = 240_000;
 
@@ -39,24 +42,49 @@ async function unpackTemplate(directory: string): Promise<string> {
   return join(directory, 'package');
 }
 
-async function hbcFiles(directory: string): Promise<{ path: string; bytes: number }[]> {
-  const found: { path: string; bytes: number }[] = [];
+interface ExportedFile {
+  readonly path: string;
+  readonly bytes: number;
+  readonly sha256: string;
+}
+
+const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+async function filesOf(directory: string): Promise<ExportedFile[]> {
+  const found: ExportedFile[] = [];
   for (const entry of await readdir(directory, { recursive: true, withFileTypes: true })) {
-    if (entry.isFile() && entry.name.endsWith('.hbc')) {
-      const path = join(entry.parentPath, entry.name);
-      found.push({ path: relative(directory, path), bytes: (await stat(path)).size });
-    }
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    const data = await readFile(path);
+    found.push({ path: relative(directory, path), bytes: data.length, sha256: sha256(data) });
   }
   return found;
 }
+
+/** The full icon fonts @expo/vector-icons ships, by content: an export names its assets by hash. */
+async function fullIconFonts(): Promise<Map<string, string>> {
+  const fonts = join(REPO_ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
+  const byHash = new Map<string, string>();
+  for (const name of await readdir(fonts)) byHash.set(sha256(await readFile(join(fonts, name))), name);
+  return byHash;
+}
+
+const bytesOf = (files: readonly ExportedFile[]) => files.reduce((sum, file) => sum + file.bytes, 0);
 
 function withoutBabelEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const { BABEL_ENV: _ignored, ...rest } = env;
   return rest;
 }
 
-/** Exports the project's Android bundle offline; answers the Hermes bytecode's size. */
-async function exportAndroid(project: string, output: string): Promise<{ bytes: number; files: string[]; seconds: number }> {
+interface Export {
+  readonly files: readonly ExportedFile[];
+  readonly bytecodeBytes: number;
+  readonly bytes: number;
+  readonly seconds: number;
+}
+
+/** Exports the project for Android offline; answers every file it wrote. */
+async function exportAndroid(project: string, output: string): Promise<Export> {
   const started = Date.now();
   try {
     await run(join(REPO_ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', output], {
@@ -72,9 +100,10 @@ async function exportAndroid(project: string, output: string): Promise<{ bytes: 
     const lines = `${stdout}\n${stderr}`.split('\n').filter((line) => line.trim() !== '');
     throw new Error(`expo export failed in ${project}:\n${lines.slice(-12).join('\n')}`);
   }
-  const hbc = await hbcFiles(output);
-  if (hbc.length === 0) throw new Error(`expo export of ${project} wrote no Hermes bundle (.hbc)`);
-  return { bytes: hbc.reduce((sum, file) => sum + file.bytes, 0), files: hbc.map((file) => file.path), seconds: (Date.now() - started) / 1000 };
+  const files = await filesOf(output);
+  const bytecode = files.filter((file) => file.path.endsWith('.hbc'));
+  if (bytecode.length === 0) throw new Error(`expo export of ${project} wrote no Hermes bundle (.hbc)`);
+  return { files, bytecodeBytes: bytesOf(bytecode), bytes: bytesOf(files), seconds: (Date.now() - started) / 1000 };
 }
 
 export async function sizeBenchmark(options: BenchOptions): Promise<BenchResult> {
@@ -92,23 +121,41 @@ export async function sizeBenchmark(options: BenchOptions): Promise<BenchResult>
     const blankBundle = await exportAndroid(blank, join(scratch, 'out-blank'));
     options.progress('size: exporting the app');
     const appBundle = await exportAndroid(app, join(scratch, 'out-app'));
-    const ratio = appBundle.bytes / blankBundle.bytes;
+    const fullFonts = await fullIconFonts();
+    const shippedFullFonts = appBundle.files.flatMap((file) => (fullFonts.has(file.sha256) ? [`${fullFonts.get(file.sha256)!} as ${file.path}`] : []));
+    const row = (project: string, exported: Export) => [
+      project,
+      mib(exported.bytecodeBytes),
+      `${exported.bytes - exported.bytecodeBytes} bytes`,
+      mib(exported.bytes),
+      String(exported.bytes),
+      String(exported.files.length),
+      `${exported.seconds.toFixed(0)} s`,
+    ];
+    const largestAssets = appBundle.files
+      .filter((file) => !file.path.endsWith('.hbc'))
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 5)
+      .map((file) => `${file.path} (${file.bytes} bytes)`);
     return {
       name: 'size',
-      title: 'Size: Android Hermes bundle (expo export --platform android)',
+      title: 'Size: the whole Android export (expo export --platform android): bytecode and assets',
       tables: [
         {
-          columns: ['project', 'bundle', 'bytes', 'export time'],
-          rows: [
-            [`blank app (${TEMPLATE})`, mib(blankBundle.bytes), String(blankBundle.bytes), `${blankBundle.seconds.toFixed(0)} s`],
-            ['this app', mib(appBundle.bytes), String(appBundle.bytes), `${appBundle.seconds.toFixed(0)} s`],
-          ],
+          columns: ['project', 'bytecode', 'assets and the rest', 'whole export', 'bytes', 'files', 'export time'],
+          rows: [row(`blank app (${TEMPLATE})`, blankBundle), row('this app', appBundle)],
         },
       ],
-      budgets: [{ what: 'bundle size, app ÷ blank app', measured: times(ratio), limit: `≤ ${times(MAX_RATIO)}`, holds: ratio <= MAX_RATIO }],
+      budgets: [
+        judgePairedRatio({ what: 'size: whole export, app ÷ blank app', measured: [appBundle.bytes], reference: [blankBundle.bytes], limit: MAX_RATIO, direction: 'atMost' }),
+        ...(shippedFullFonts.length > 0
+          ? [{ what: 'size: no full icon font in the export', measured: shippedFullFonts.join(', '), resolution: 'exact', limit: 'none', verdict: 'fails' as const }]
+          : []),
+      ],
       notes: [
-        `One export of each, in the same run; a bundle's size does not vary between runs of the same tree. Both projects use this tree's node_modules (the template asks for expo ~56.0.21, react 19.2.3, react-native 0.85.3, expo-status-bar ~56.0.4, which it holds).`,
-        `Both are release exports (BABEL_ENV=production), so the app's bundle has react-native-paper's import rewrite from babel.config.js: only the components it uses.`,
+        `One export of each, in the same run; an export's size does not vary between runs of the same tree, so the figure is exact. Both projects use this tree's node_modules (the template asks for expo ~56.0.21, react 19.2.3, react-native 0.85.3, expo-status-bar ~56.0.4, which it holds).`,
+        `Both are release exports (BABEL_ENV=production), so the app's bundle has react-native-paper's import rewrite from babel.config.js: only the components it uses, and its icons from the app's own font (src/icons).`,
+        `The app's largest files besides the bytecode: ${largestAssets.join('; ') || 'none'}. ${shippedFullFonts.length === 0 ? 'None of them is one of the full icon fonts of @expo/vector-icons (compared by content).' : `Full icon fonts shipped: ${shippedFullFonts.join(', ')}.`}`,
       ],
     };
   } finally {

@@ -6,6 +6,13 @@
  *               during the screen's wait, with the switches the screen is expected to give
  *   onFirstUse  the same platform without that, its browser started when the screen first uses it
  *   screenOnly  a controller that only notes the time of loadRequest: the screen's own share
+ *   idle        the reference: a browser of the same executable and switches, launched and left
+ *               idle, asked for the start page (Page.navigate) until its request arrives
+ *   idleTwin    the same again, whose spread against idle is the benchmark's resolution
+ *   idleFetch   the same with the host's request interception (Fetch on the browser's session,
+ *               every request paused and continued): the floor of a host that intercepts, and
+ *               the budget's reference
+ *   idleFetchTwin the same again, whose spread against idleFetch is the budget's resolution
  */
 import { type AppConfig, config } from '../../src/config';
 import type { LoadRequestOptions, WebViewController, WebViewPlatform } from '../../src/platform/ports';
@@ -14,24 +21,34 @@ import { findBrowser } from '../../desktop/browser/findBrowser';
 import { expectedLaunchSettings } from '../../desktop/host/Host';
 import type { ChromiumWebViewOptions } from '../../desktop/webview/ChromiumWebView';
 import { ChromiumWebViewPlatform } from '../../desktop/webview/ChromiumWebViewPlatform';
-import { VIEWPORT } from '../lib/browser';
+import { judgePairedRatio, medianPairedRatio } from '../lib/budget';
+import { launchBare, VIEWPORT } from '../lib/browser';
 import { benchPorts } from '../lib/ports';
-import { type BenchOptions, type BenchResult, ms } from '../lib/report';
+import { type BenchOptions, type BenchResult, ms, times } from '../lib/report';
 import { type Site, SITE_ORIGIN, type SiteRequest, startSite } from '../lib/site';
 import { interleaved, summarize } from '../lib/stats';
 import { Waiters } from '../lib/waiters';
 
-export const VARIANTS = ['host', 'onFirstUse', 'screenOnly'] as const;
+export const VARIANTS = ['host', 'onFirstUse', 'screenOnly', 'idle', 'idleTwin', 'idleFetch', 'idleFetchTwin'] as const;
+type IdleVariant = 'idle' | 'idleTwin' | 'idleFetch' | 'idleFetchTwin';
+const isIdle = (variant: Variant): variant is IdleVariant => variant.startsWith('idle');
 export type Variant = (typeof VARIANTS)[number];
 
 const LABELS: Record<Variant, string> = {
   host: 'desktop host platform, browser started during the wait',
   onFirstUse: 'the same, browser started on first use',
   screenOnly: 'screen alone: set-up to its loadRequest call',
+  idle: 'idle launched browser: Page.navigate to the request',
+  idleTwin: 'the same again (resolution)',
+  idleFetch: "the same with the host's Fetch interception, each request continued",
+  idleFetchTwin: 'the same again (resolution of the budget)',
 };
 
 const SCREEN_WAIT_MS = 1000;
-const BUDGET_MS = 1050;
+/** (start − the screen's wait) ÷ an idle browser's navigate-to-request time must stay at most this. */
+const MAX_START_RATIO = 1.3;
+/** How long the reference browser stays idle after its launch, about what the host's has before loadRequest. */
+const IDLE_MS = 500;
 const START_PATH = '/page?n=start';
 const START_URL = `${SITE_ORIGIN}${START_PATH}`;
 const REQUEST_TIMEOUT_MS = 20_000;
@@ -96,7 +113,7 @@ function notingLoadRequest(view: WebViewController, note: (at: number) => void):
   });
 }
 
-function wayOf(variant: Variant, site: Site, appConfig: AppConfig, timing: TimingController): Way {
+function wayOf(variant: 'host' | 'onFirstUse' | 'screenOnly', site: Site, appConfig: AppConfig, timing: TimingController): Way {
   const note = (at: number) => {
     timing.loadRequestedAt = at;
   };
@@ -117,8 +134,28 @@ interface StartTiming {
   readonly toLoadRequest: number;
 }
 
+/** The reference: how soon a launched, idle browser's request for the start page reaches the server. */
+async function idleNavigation(site: Site, requests: Waiters<SiteRequest>, intercepting: boolean): Promise<StartTiming> {
+  const browser = await launchBare(site.browserArgs);
+  try {
+    if (intercepting) {
+      const browserCdp = await browser.context.browser()!.newBrowserCDPSession();
+      browserCdp.on('Fetch.requestPaused', (event) => void browserCdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined));
+      // As the host's browser session enables it (desktop/webview/browser.ts).
+      await browserCdp.send('Fetch.enable', { handleAuthRequests: true, patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+    }
+    await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
+    const arrived = requests.next((request) => request.path === START_PATH, REQUEST_TIMEOUT_MS, "the idle browser's request");
+    const start = performance.now();
+    await browser.cdp.send('Page.navigate', { url: START_URL });
+    return { total: (await arrived).at - start, toLoadRequest: 0 };
+  } finally {
+    await browser.close();
+  }
+}
+
 /** One start: set-up, then the moment the start page's request reached the server. */
-async function startOnce(site: Site, requests: Waiters<SiteRequest>, variant: Variant): Promise<StartTiming> {
+async function startOnce(site: Site, requests: Waiters<SiteRequest>, variant: Exclude<Variant, IdleVariant>): Promise<StartTiming> {
   const appConfig: AppConfig = { ...config, startUrl: START_URL };
   const timing = new TimingController();
   const way = wayOf(variant, site, appConfig, timing);
@@ -148,7 +185,7 @@ export async function startBenchmark(options: BenchOptions): Promise<BenchResult
     options.progress(`start: ${options.warmUp} + ${options.runs} rounds of ${VARIANTS.length} starts`);
     const timings = Object.fromEntries(VARIANTS.map((variant) => [variant, [] as StartTiming[]])) as Record<Variant, StartTiming[]>;
     const samples = await interleaved(VARIANTS, options.warmUp, options.runs, async (variant, round) => {
-      const timing = await startOnce(site, requests, variant);
+      const timing = isIdle(variant) ? await idleNavigation(site, requests, variant === 'idleFetch' || variant === 'idleFetchTwin') : await startOnce(site, requests, variant);
       if (round >= options.warmUp) timings[variant].push(timing);
       return timing.total;
     });
@@ -156,30 +193,40 @@ export async function startBenchmark(options: BenchOptions): Promise<BenchResult
       const summary = summarize(samples[variant]);
       const toLoadRequest = summarize(timings[variant].map((timing) => timing.toLoadRequest)).median;
       const afterLoadRequest = summarize(timings[variant].map((timing) => timing.total - timing.toLoadRequest)).median;
+      const isScreen = !isIdle(variant);
       return [
         LABELS[variant],
         ms(summary.median),
         `${ms(summary.min)} – ${ms(summary.max)}`,
-        ms(summary.median - SCREEN_WAIT_MS),
-        ms(toLoadRequest),
+        isScreen ? ms(summary.median - SCREEN_WAIT_MS) : '',
+        isScreen ? ms(toLoadRequest) : '',
         variant === 'screenOnly' ? '' : ms(afterLoadRequest),
         String(summary.runs),
       ];
     });
-    const host = summarize(samples.host).median;
+    const afterWait = (variant: Variant) => samples[variant].map((total) => total - SCREEN_WAIT_MS);
     const onFirstUse = summarize(samples.onFirstUse).median;
     return {
       name: 'start',
       title: "Start: screen set-up to the start page's request at the server",
       tables: [{ columns: ['way', 'median', 'min – max', 'over the 1000 ms wait', 'to loadRequest', 'loadRequest to server', 'runs'], rows }],
       budgets: [
-        { what: 'start on the desktop host platform', measured: ms(host), limit: `≤ ${ms(BUDGET_MS, 0)}`, holds: host <= BUDGET_MS },
+        judgePairedRatio({
+          what: `start: (host platform − the ${SCREEN_WAIT_MS} ms wait) ÷ an idle intercepting browser's navigate-to-request`,
+          measured: afterWait('host'),
+          reference: samples.idleFetch,
+          twin: samples.idleFetchTwin,
+          limit: MAX_START_RATIO,
+          direction: 'atMost',
+        }),
       ],
       notes: [
         "The screen is the real _WebViewScreenState on the real clock, notification permission granted (no dialog); the time runs from the screen's mount until the HTTPS server on loopback has the head of the start page's request, both read on this process's clock.",
         '"to loadRequest": set-up until the screen calls the controller\'s loadRequest; "loadRequest to server": from that call until the request arrives (medians of each part, so they need not add up to the total).',
         `With the browser started on first use, after the wait, the start takes ${ms(onFirstUse)}.`,
-        "Each start has a browser of its own, closed afterwards. \"browser started during the wait\": right after the mount the platform launches Chromium with the user agent and autoplay switches the screen is expected to give (what the preview does at its start); the web view the screen makes a second later takes that browser and sends its settings together rather than one after another.",
+        `The idle browsers are the least a host on this browser can take after the wait: a browser launched ${IDLE_MS} ms before (about what the host's has had when the screen asks for the page), asked for the start page, until the request arrives; they have no page settings or start script to send first, and the plain one no interception either. The intercepting one's twin gives the resolution.`,
+        `Where the floor is: the same idle browser with the host's request interception takes ${times(medianPairedRatio(samples.idleFetch, samples.idle))} of the plain one's time (paired), before any page settings; the host's start after the wait is ${times(medianPairedRatio(afterWait('host'), samples.idleFetch))} of that, and ${times(medianPairedRatio(afterWait('host'), samples.idle))} of the plain one. The host cannot do without interception (every main-frame request goes to the app's handler, password prompts are cancelled through it), so the budget holds it to ${times(MAX_START_RATIO)} of the intercepting browser; its ratio to the plain one is the figure to watch across Chromium versions.`,
+        "Each start has a browser of its own, closed afterwards. \"browser started during the wait\": right after the mount the platform launches Chromium with the user agent and autoplay switches the screen is expected to give (what the preview does at its start); the web view the screen makes a second later takes that browser and sends its settings and then the first load on the page's session without waiting for the settings' answers (the session applies them in order).",
       ],
     };
   } finally {

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '../frame/theme';
+import { paperIconSettings } from '../icons/AppIcon';
 
 /** A phone-sized window with a status and a navigation bar, measured up front as on a device. */
 const safeAreaMetrics = {
@@ -16,7 +17,9 @@ const safeAreaMetrics = {
 export function AppProviders({ children }: { readonly children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={appTheme}>{children}</PaperProvider>
+      <PaperProvider theme={appTheme} settings={paperIconSettings}>
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

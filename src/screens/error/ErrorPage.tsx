@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../icons/AppIcon';
 import type { Connectivity } from '../../platform/ports';
 import { useStateObject } from '../../state/useStateObject';
 import { _ErrorPageState, errorPageContent } from './ErrorPageState';
@@ -30,7 +30,7 @@ export function ErrorPage({ onRetry, errorMessage, connectivity }: ErrorPageView
   return (
     <SafeAreaView style={styles.page} testID="error-page">
       <View style={styles.column}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={100} color={RED} aria-hidden testID="error-icon" />
+        <AppIcon name="alert-circle-outline" size={100} color={RED} aria-hidden testID="error-icon" />
         <Text accessibilityRole="header" style={styles.title}>
           {content.title}
         </Text>
@@ -39,7 +39,7 @@ export function ErrorPage({ onRetry, errorMessage, connectivity }: ErrorPageView
         <View accessibilityLiveRegion="polite" collapsable={false} testID="connection-status-region">
           {content.statusLine && (
             <View style={styles.statusBox} testID="connection-status">
-              <MaterialCommunityIcons
+              <AppIcon
                 name={content.statusLine.icon.name}
                 size={20}
                 color={content.statusLine.icon.color === 'red' ? RED : GREEN}
