@@ -13,13 +13,13 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { REPO_ROOT } from '../lib/child';
-import type { HermesInput, HermesVariant } from './hermesBundle/entry';
+import type { HermesImage, HermesInput, HermesSamples, HermesVariant } from './hermesBundle/entry';
 
 const run = promisify(execFile);
 
 const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
 const HERMES_IN_PACKAGE = 'package/linux64-bin/hermes';
-const RUN_TIMEOUT_MS = 240_000;
+const RUN_TIMEOUT_MS = 600_000;
 // 3 × 4096 bytes: whole Base64 groups, so the repeated chunk is the Base64 of repeated bytes.
 const CHUNK_BYTES = 12_288;
 
@@ -85,42 +85,44 @@ export async function buildHermesBundle(): Promise<string> {
   return lowered.code;
 }
 
-export interface HermesTimings {
-  readonly payloadLength: number;
-  readonly samples: Record<HermesVariant, number[]>;
+/** One image of the run: its size, and how many shares of it are timed back to back. */
+export interface HermesSize {
+  readonly mib: number;
+  readonly burst: number;
 }
 
-/** Times the variants on an image of `bytes` random bytes in one VM process; `scratch` holds the script. */
+/**
+ * Times the variants on images of random bytes, every size in one VM process with the rounds
+ * interleaved over sizes and variants, so that a growth between sizes is a paired figure too;
+ * `scratch` holds the script. Answers milliseconds per share by size and variant.
+ */
 export async function timeOnHermes(
   hermes: string,
   bundle: string,
   scratch: string,
-  bytes: number,
+  sizes: readonly HermesSize[],
   variants: readonly HermesVariant[],
   warmUp: number,
   runs: number,
-): Promise<HermesTimings> {
+): Promise<HermesSamples> {
   const chunk = randomBytes(CHUNK_BYTES);
-  const repeats = Math.floor(bytes / CHUNK_BYTES);
-  const input: HermesInput = {
-    chunk: chunk.toString('base64'),
-    repeats,
-    tail: randomBytes(bytes - repeats * CHUNK_BYTES).toString('base64'),
-    warmUp,
-    runs,
-    variants,
-  };
-  const script = join(scratch, `share-${bytes}.js`);
+  const images = sizes.map(({ mib, burst }): HermesImage => {
+    const bytes = mib * 2 ** 20;
+    const repeats = Math.floor(bytes / CHUNK_BYTES);
+    return { mib, burst, repeats, tail: randomBytes(bytes - repeats * CHUNK_BYTES).toString('base64') };
+  });
+  const input: HermesInput = { chunk: chunk.toString('base64'), images, warmUp, runs, variants };
+  const script = join(scratch, 'share-hermes.js');
   await writeFile(script, `var BENCH_INPUT = ${JSON.stringify(input)};\n${bundle}`);
   try {
-    const { stdout } = await run(hermes, ['-O', '-gc-max-heap=2G', script], { cwd: REPO_ROOT, timeout: RUN_TIMEOUT_MS, maxBuffer: 16 * 2 ** 20 }).catch(
+    const { stdout } = await run(hermes, ['-O', '-gc-max-heap=3G', script], { cwd: REPO_ROOT, timeout: RUN_TIMEOUT_MS, maxBuffer: 16 * 2 ** 20 }).catch(
       (error: { stderr?: string; message: string }) => {
         throw new Error(`the Hermes VM failed on the share bundle: ${(error.stderr ?? error.message).slice(0, 2000)}`);
       },
     );
-    const result = JSON.parse(stdout.trim().split('\n').pop()!) as HermesTimings | { error: string };
+    const result = JSON.parse(stdout.trim().split('\n').pop()!) as { samples: HermesSamples } | { error: string };
     if ('error' in result) throw new Error(`the Hermes share run failed: ${result.error}`);
-    return result;
+    return result.samples;
   } finally {
     await rm(script, { force: true });
   }

@@ -1,11 +1,11 @@
 /**
- * The Kotlin half of the Android share path on the JVM: the module's strict check plus
- * android.util.Base64's decode (what the file library runs once the check passed) against that
- * decode alone. Built with Maven from the module's own sources (modules/web-view/android/jvm/bench)
- * and run with plain `java`, so the figures are HotSpot's, not Maven's.
+ * The Kotlin half of the Android share path on the JVM: the module's strict decode, which is its
+ * check, and the write of its bytes, against android.util.Base64's decode alone, the limit. Built
+ * with Maven from the module's own sources (modules/web-view/android/jvm/bench) and run with plain
+ * `java`, so the figures are HotSpot's, not Maven's.
  */
 import { execFile } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -18,7 +18,9 @@ const MAIN_CLASS = 'com.corvanthtessel.webview.host.StrictBase64Benchmark';
 const BUILD_TIMEOUT_MS = 300_000;
 const RUN_TIMEOUT_MS = 240_000;
 
-export type JvmVariant = 'decode' | 'checkAndDecode' | 'check';
+/** As StrictBase64Benchmark.kt names them; see there. */
+export const JVM_VARIANTS = ['decode', 'decodeTwin', 'strictDecode', 'checkAndAndroidDecode', 'appToFile', 'libraryToFile'] as const;
+export type JvmVariant = (typeof JVM_VARIANTS)[number];
 
 /** Compiles the check and its benchmark into `buildDir`; answers the class path to run them with. */
 export async function buildJvmBenchmark(buildDir: string): Promise<string> {
@@ -33,9 +35,10 @@ export async function buildJvmBenchmark(buildDir: string): Promise<string> {
   return `${join(buildDir, 'classes')}:${(await readFile(classpathFile, 'utf8')).trim()}`;
 }
 
-/** Milliseconds of each variant on an image of `bytes` bytes, in one JVM of its own. */
-export async function timeOnJvm(classpath: string, bytes: number, warmUp: number, runs: number): Promise<Record<JvmVariant, number[]>> {
-  const { stdout } = await run('java', ['-cp', classpath, MAIN_CLASS, String(bytes), String(warmUp), String(runs)], {
+/** Milliseconds per image of each variant, one figure per round, in one JVM of its own; `scratch` takes the files. */
+export async function timeOnJvm(classpath: string, bytes: number, burst: number, warmUp: number, runs: number, scratch: string): Promise<Record<JvmVariant, number[]>> {
+  await mkdir(scratch, { recursive: true });
+  const { stdout } = await run('java', ['-cp', classpath, MAIN_CLASS, String(bytes), String(burst), String(warmUp), String(runs), scratch], {
     timeout: RUN_TIMEOUT_MS,
     maxBuffer: 16 * 2 ** 20,
   });

@@ -2,8 +2,11 @@
  * One share measurement in a process of its own, so that memory left by one case never counts
  * for another. Started by share.ts with --expose-gc; prints one JSON line on stdout.
  *
- *   worker.ts timing <MiB> <warm-up> <runs> <variant,…>  durations of the variants, interleaved
- *   worker.ts memory <MiB> <variant> <repeats>          peak resident memory of one variant
+ *   worker.ts timing <MiB> <burst> <warm-up> <runs> <variant,…>  ms per share of the variants, interleaved
+ *   worker.ts memory <MiB> <variant> <repeats>                    peak resident memory of one variant
+ *
+ * share.ts starts every one with the C allocator's mmap threshold fixed (MALLOC_MMAP_THRESHOLD_),
+ * so that where glibc puts the megabytes of each image does not depend on what ran before.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { once } from 'node:events';
@@ -14,20 +17,18 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { config } from '../../src/config';
-import { findBase64Problem } from '../../src/lib/base64';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
-import { imagePayloadOf } from '../../src/screens/webview/pageBridge';
 import { desktopBase64 } from '../../desktop/ports/base64';
 import { DesktopTempFiles } from '../../desktop/ports/tempFiles';
 import { benchPorts } from '../lib/ports';
 import { interleaved } from '../lib/stats';
-import { decodeBase64Strict } from './decodeBase64Strict';
 
 /**
- * app: the screen's share path; native: Node's decoder and a write; jsDecode: the app's strict
- * decoder in JavaScript and a write; validate: the app's check of the text alone.
+ * app: the screen's `_shareBase64Image` of a data URL on the desktop host's ports; message: the
+ * message `shareImage` posts, on the screen's channel; native: Node's decoder and a write, the
+ * limit, and nativeTwin the same again, for the run's resolution.
  */
-export const VARIANTS = ['app', 'native', 'jsDecode', 'validate'] as const;
+export const VARIANTS = ['app', 'message', 'native', 'nativeTwin'] as const;
 export type Variant = (typeof VARIANTS)[number];
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -49,15 +50,18 @@ interface Input {
   readonly dataUrl: string;
   /** The Base64 part alone, handed to the native reference as it is. */
   readonly payload: string;
+  /** What the bridge script's `shareImage(dataUrl, 'bench')` posts; empty where no variant needs it. */
+  readonly message: string;
 }
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-function makeInput(size: number): Input {
+function makeInput(size: number, withMessage: boolean): Input {
   const bytes = randomBytes(size);
   PNG_SIGNATURE.copy(bytes, 0);
   const dataUrl = JSON.parse(`"${DATA_URL_HEADER}${bytes.toString('base64')}"`) as string;
-  return { sha256: sha256(bytes), dataUrl, payload: dataUrl.slice(DATA_URL_HEADER.length) };
+  const message = withMessage ? (JSON.parse(JSON.stringify(JSON.stringify({ type: 'share', image: dataUrl, text: 'bench' }))) as string) : '';
+  return { sha256: sha256(bytes), dataUrl, payload: dataUrl.slice(DATA_URL_HEADER.length), message };
 }
 
 interface Case {
@@ -73,40 +77,47 @@ async function makeCases(directory: string): Promise<Record<Variant, Case>> {
   // The desktop host's temporary files: validated Base64 decoded by Node's native decoder, as
   // Android's file library decodes it natively on the device.
   const ports = benchPorts({ base64: desktopBase64, tempFiles: new DesktopTempFiles(appDirectory) });
-  const screen = new _WebViewScreenState(ports, config);
+  // A share ends at the share sheet's call; the channel handler does not wait for it.
+  let reachedSheet: (() => void) | undefined;
+  const screen = new _WebViewScreenState(
+    {
+      ...ports,
+      shareSheet: {
+        ...ports.shareSheet,
+        share: async (files, text) => {
+          await ports.shareSheet.share(files, text);
+          reachedSheet?.();
+        },
+      },
+    },
+    config,
+  );
   const appPath = `${await ports.tempFiles.temporaryDirectory()}/shared_image.png`;
+  const shareTo = (path: string, start: (input: Input) => void) => ({
+    path,
+    async run(input: Input) {
+      const before = ports.shares.length;
+      const shared = new Promise<void>((resolve) => (reachedSheet = resolve));
+      start(input);
+      await shared;
+      // The screen reports failures in its log, never by throwing: check it reached the sheet.
+      if (ports.logLines.length > 0) throw new Error(`the share failed: ${ports.logLines.join('; ')}`);
+      if (ports.shares.length !== before + 1 || ports.shares[before]!.files[0]?.path !== path) {
+        throw new Error('the share did not reach the share sheet with the written file');
+      }
+    },
+  });
+  const native = (name: string): Case => ({
+    path: join(directory, name),
+    async run(input) {
+      await writeFile(join(directory, name), Buffer.from(input.payload, 'base64'));
+    },
+  });
   return {
-    app: {
-      path: appPath,
-      async run(input) {
-        const before = ports.shares.length;
-        await screen._shareBase64Image(input.dataUrl, 'bench');
-        // The screen reports failures in its log, never by throwing: check it reached the sheet.
-        if (ports.logLines.length > 0) throw new Error(`the share failed: ${ports.logLines.join('; ')}`);
-        if (ports.shares.length !== before + 1 || ports.shares[before]!.files[0]?.path !== appPath) {
-          throw new Error('the share did not reach the share sheet with the written file');
-        }
-      },
-    },
-    native: {
-      path: join(directory, 'native.png'),
-      async run(input) {
-        await writeFile(join(directory, 'native.png'), Buffer.from(input.payload, 'base64'));
-      },
-    },
-    jsDecode: {
-      path: join(directory, 'js.png'),
-      async run(input) {
-        await writeFile(join(directory, 'js.png'), decodeBase64Strict(input.payload));
-      },
-    },
-    validate: {
-      path: undefined,
-      async run(input) {
-        const problem = findBase64Problem(imagePayloadOf(input.dataUrl));
-        if (problem !== null) throw new Error(problem);
-      },
-    },
+    app: shareTo(appPath, (input) => void screen._shareBase64Image(input.dataUrl, 'bench')),
+    message: shareTo(appPath, (input) => screen._onChannelMessage(input.message)),
+    native: native('native.png'),
+    nativeTwin: native('twin.png'),
   };
 }
 
@@ -115,19 +126,19 @@ async function verifyWritten(variant: Variant, path: string | undefined, input: 
   if (sha256(await readFile(path)) !== input.sha256) throw new Error(`${variant} wrote other bytes than the image's`);
 }
 
-async function timing(size: number, warmUp: number, runs: number, variants: readonly Variant[], directory: string): Promise<Partial<Record<Variant, number[]>>> {
+async function timing(size: number, burst: number, warmUp: number, runs: number, variants: readonly Variant[], directory: string): Promise<Partial<Record<Variant, number[]>>> {
   const cases = await makeCases(directory);
-  const input = makeInput(size);
+  const input = makeInput(size, variants.includes('message'));
   for (const variant of variants) {
     await cases[variant].run(input);
     await verifyWritten(variant, cases[variant].path, input);
   }
   return interleaved(variants, warmUp, runs, async (variant) => {
-    // Each run starts from a collected heap, so no variant pays for another's garbage.
+    // Collected before each run, not between its shares: the garbage of one share falls on the next.
     gc();
     const start = performance.now();
-    await cases[variant].run(input);
-    return performance.now() - start;
+    for (let i = 0; i < burst; i++) await cases[variant].run(input);
+    return (performance.now() - start) / burst;
   });
 }
 
@@ -233,11 +244,11 @@ async function memory(size: number, variant: Variant, repeats: number, directory
   const meter = (process.env.BENCH_MEMORY_METER === 'sampled' ? undefined : highWaterMeter()) ?? (await samplingMeter());
   const cases = await makeCases(directory);
   // Compiled and initialised on a small input first, so the figure is the share's, not start-up's.
-  const small = makeInput(64 * 1024);
+  const small = makeInput(64 * 1024, variant === 'message');
   for (let i = 0; i < 3; i++) await cases[variant].run(small);
   await quiet();
   const beforeInput = meter.resident();
-  const input = makeInput(size);
+  const input = makeInput(size, variant === 'message');
   const samples: MemorySample[] = [];
   for (let i = 0; i < repeats; i++) {
     await quiet();
@@ -250,19 +261,19 @@ async function memory(size: number, variant: Variant, repeats: number, directory
 }
 
 async function main(): Promise<void> {
-  const [mode, sizeMiB, third, fourth, fifth = ''] = process.argv.slice(2);
+  const [mode, sizeMiB, third, fourth, fifth = '', sixth = ''] = process.argv.slice(2);
   const isVariant = (name: string): name is Variant => (VARIANTS as readonly string[]).includes(name);
-  const variants = fifth.split(',');
+  const variants = sixth.split(',');
   const size = Number(sizeMiB) * 2 ** 20;
   const directory = await mkdtemp(join(tmpdir(), 'corvanth-bench-share-'));
   try {
     let result: unknown;
     if (mode === 'timing' && variants.every(isVariant)) {
-      result = await timing(size, Number(third), Number(fourth), variants, directory);
+      result = await timing(size, Number(third), Number(fourth), Number(fifth), variants, directory);
     } else if (mode === 'memory' && third !== undefined && isVariant(third)) {
       result = await memory(size, third, Number(fourth), directory);
     } else {
-      throw new Error(`usage: worker.ts timing <MiB> <warm-up> <runs> <variant,…> | memory <MiB> <variant> <repeats>, variants ${VARIANTS.join(', ')}`);
+      throw new Error(`usage: worker.ts timing <MiB> <burst> <warm-up> <runs> <variant,…> | memory <MiB> <variant> <repeats>, variants ${VARIANTS.join(', ')}`);
     }
     process.stdout.write(`${JSON.stringify(result)}\n`);
   } finally {

@@ -5,32 +5,43 @@
  * ./expoFileSystem.ts). hermes.ts puts BENCH_INPUT in front; one JSON line comes out.
  */
 import { config } from '../../../src/config';
-import { findBase64Problem } from '../../../src/lib/base64';
 import { androidBase64 } from '../../../src/platform/android/base64';
 import { androidTempFiles } from '../../../src/platform/android/tempFiles';
-import type { Base64Validator } from '../../../src/platform/ports';
 import { _WebViewScreenState } from '../../../src/screens/webview/WebViewScreenState';
+import { parsePageMessage } from '../../../src/screens/webview/pageBridge';
 import { benchPorts } from '../../lib/ports';
 import { interleaved } from '../../lib/stats';
-import { writes } from './expoFileSystem';
-import { nativeChecks } from './webViewModule';
+import { type NativeCall, nativeDecodes, nativeWrites } from './webViewModule';
 
 /**
- * share: `_shareBase64Image` of a data URL, the path the other share figures time; dataUrl: the
- * same as a bare data URL message on the channel; json: the message `shareImage` posts, parsed
- * first; portable: `share` with the portable JavaScript check, as Android ran it before.
+ * message: the message `shareImage` posts, on the channel (and messageTwin the same again, for the
+ * resolution of its growth between sizes); dataUrl: a bare data URL message, the
+ * least the channel can be given for an image (and dataUrlTwin the same again, for the run's
+ * resolution); share: `_shareBase64Image` of the data URL, called directly; jsonParse: the
+ * message read by JSON.parse alone, as the handler read every message before.
  */
-export type HermesVariant = 'share' | 'dataUrl' | 'json' | 'portable';
+export const HERMES_VARIANTS = ['message', 'messageTwin', 'dataUrl', 'dataUrlTwin', 'share', 'jsonParse'] as const;
+export type HermesVariant = (typeof HERMES_VARIANTS)[number];
 
-export interface HermesInput {
+export interface HermesImage {
+  readonly mib: number;
   /** The Base64 of the image is `chunk` repeated `repeats` times, then `tail`. */
-  readonly chunk: string;
   readonly repeats: number;
   readonly tail: string;
+  /** How many shares run back to back in one timed run. */
+  readonly burst: number;
+}
+
+export interface HermesInput {
+  readonly chunk: string;
+  readonly images: readonly HermesImage[];
   readonly warmUp: number;
   readonly runs: number;
   readonly variants: readonly HermesVariant[];
 }
+
+/** Milliseconds per share, one figure per round, by image size (MiB) and variant. */
+export type HermesSamples = Record<string, Partial<Record<HermesVariant, number[]>>>;
 
 declare const BENCH_INPUT: HermesInput;
 declare const print: (line: string) => void;
@@ -46,59 +57,74 @@ const shareMessage = (dataUrl: string) => flat(JSON.stringify({ type: 'share', i
 
 async function main(): Promise<void> {
   const input = BENCH_INPUT;
-  const payload = flat(input.chunk.repeat(input.repeats) + input.tail);
-  const dataUrl = flat(DATA_URL_HEADER + payload);
-  const json = shareMessage(dataUrl);
-
   // A share ends at the share sheet's call, or at its log line when it fails.
   let finished: (() => void) | undefined;
-  const screenWith = (base64: Base64Validator) => {
-    const ports = benchPorts({ base64, tempFiles: androidTempFiles });
-    const { shareSheet, log } = ports;
-    const share: typeof shareSheet.share = async (files, text) => {
-      await shareSheet.share(files, text);
-      finished?.();
-    };
-    const write = (line: string) => {
-      log.write(line);
-      finished?.();
-    };
-    const screen = new _WebViewScreenState({ ...ports, shareSheet: { share }, log: { write } }, config);
-    return { ports, screen };
+  const ports = benchPorts({ base64: androidBase64, tempFiles: androidTempFiles });
+  const { shareSheet, log } = ports;
+  const share: typeof shareSheet.share = async (files, text) => {
+    await shareSheet.share(files, text);
+    finished?.();
   };
-  const android = screenWith(androidBase64);
-  const portable = screenWith({ findProblem: findBase64Problem });
-  const start: Record<HermesVariant, () => void> = {
-    share: () => void android.screen._shareBase64Image(dataUrl, 'bench'),
-    dataUrl: () => android.screen._onChannelMessage(dataUrl),
-    json: () => android.screen._onChannelMessage(json),
-    portable: () => void portable.screen._shareBase64Image(dataUrl, 'bench'),
+  const write = (line: string) => {
+    log.write(line);
+    finished?.();
   };
+  const screen = new _WebViewScreenState({ ...ports, shareSheet: { ...shareSheet, share }, log: { write } }, config);
 
-  const samples = await interleaved(input.variants, input.warmUp, input.runs, async (variant) => {
-    const { ports } = variant === 'portable' ? portable : android;
-    const checksBefore = nativeChecks.length;
+  const cases = input.images.map((image) => {
+    const payload = flat(input.chunk.repeat(image.repeats) + image.tail);
+    const dataUrl = flat(DATA_URL_HEADER + payload);
+    const message = shareMessage(dataUrl);
+    const start: Record<HermesVariant, () => void> = {
+      message: () => screen._onChannelMessage(message),
+      messageTwin: () => screen._onChannelMessage(message),
+      dataUrl: () => screen._onChannelMessage(dataUrl),
+      dataUrlTwin: () => screen._onChannelMessage(dataUrl),
+      share: () => void screen._shareBase64Image(dataUrl, 'bench'),
+      jsonParse: () => {
+        const request = parsePageMessage(message, false);
+        if (request?.kind === 'share') void screen._shareBase64Image(request.image.text, request.shareText);
+      },
+    };
+    return { image, payloadLength: payload.length, start };
+  });
+
+  const keys = cases.flatMap((_entry, i) => input.variants.map((variant) => `${i}:${variant}`));
+  const rounds = await interleaved(keys, input.warmUp, input.runs, async (key) => {
+    const [index, variant] = key.split(':') as [string, HermesVariant];
+    const { image, payloadLength, start } = cases[Number(index)]!;
     const sharesBefore = ports.shares.length;
+    // Collected before each run, not between its shares: the garbage of one share falls on the next.
     gc();
-    const done = new Promise<void>((resolve) => (finished = resolve));
     const started = Date.now();
-    start[variant]();
-    await done;
+    for (let i = 0; i < image.burst; i++) {
+      const done = new Promise<void>((resolve) => (finished = resolve));
+      start[variant]();
+      await done;
+    }
     const elapsed = Date.now() - started;
     // What reached the native side must be the whole payload, or the figure is of something else.
     if (ports.logLines.length > 0) throw new Error(`the share failed: ${ports.logLines.join('; ')}`);
-    const write = writes[writes.length - 1];
-    if (ports.shares.length !== sharesBefore + 1 || write?.length !== payload.length || write.encoding !== 'base64') {
-      throw new Error(`${variant}: the payload did not reach the file write whole`);
-    }
-    const nativeCheck = nativeChecks[nativeChecks.length - 1];
-    const checked = nativeChecks.length - checksBefore;
-    if (variant === 'portable' ? checked !== 0 : checked !== 1 || nativeCheck?.length !== payload.length || nativeCheck.lengthArgument !== payload.length) {
-      throw new Error(`${variant}: the native check was not asked about the whole payload`);
-    }
-    return elapsed;
+    if (ports.shares.length !== sharesBefore + image.burst) throw new Error(`${variant}: not every share reached the share sheet`);
+    if (!coversPayload(nativeDecodes[nativeDecodes.length - 1], payloadLength)) throw new Error(`${variant}: the native decode was not handed the whole payload`);
+    if (nativeWrites.length !== image.burst) throw new Error(`${variant}: not every share wrote the bytes its check kept`);
+    nativeDecodes.length = 0;
+    nativeWrites.length = 0;
+    return elapsed / image.burst;
   });
-  print(JSON.stringify({ payloadLength: payload.length, samples }));
+
+  const samples: HermesSamples = {};
+  for (const key of keys) {
+    const [index, variant] = key.split(':') as [string, HermesVariant];
+    const mib = String(cases[Number(index)]!.image.mib);
+    (samples[mib] ??= {})[variant] = rounds[key];
+  }
+  print(JSON.stringify({ samples }));
+}
+
+/** The call named the payload: all of it, right after the data URL's comma. */
+function coversPayload(call: NativeCall | undefined, payloadLength: number): boolean {
+  return call !== undefined && call.length === payloadLength && call.text.charCodeAt(call.offset - 1) === 0x2c && call.offset + call.length <= call.text.length;
 }
 
 main().catch((error: unknown) => {

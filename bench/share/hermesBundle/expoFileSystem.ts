@@ -1,15 +1,11 @@
 /**
- * expo-file-system as the Hermes benchmark sees it: `File.write` is native on the phone (the
- * decode and the write, timed on the JVM), so here it only notes what it was handed.
+ * expo-file-system as the Hermes benchmark sees it: the image share takes only the cache
+ * directory's address from it (the host module writes the file); nothing else is reached.
  */
-export const writes: { readonly uri: string; readonly length: number; readonly encoding: unknown }[] = [];
+export const Paths = { cache: { uri: 'file:///data/user/0/com.corvanthtessel.app/cache/' } };
 
-export class File {
-  constructor(readonly uri: string) {}
-
-  write(content: string | Uint8Array, options?: { encoding?: unknown }): void {
-    writes.push({ uri: this.uri, length: content.length, encoding: options?.encoding });
+export class Directory {
+  constructor() {
+    throw new Error('the share benchmark did not expect a directory to be made');
   }
 }
-
-export const Paths = { cache: { uri: 'file:///data/user/0/com.corvanthtessel.app/cache/' } };

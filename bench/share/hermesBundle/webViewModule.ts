@@ -1,13 +1,28 @@
 /**
- * The module binding as the Hermes benchmark sees it: the native check is the host module's
- * Kotlin on the phone (timed on the JVM), so here it only notes what crossed and answers that it
- * passed.
+ * The module binding as the Hermes benchmark sees it: the strict decode and the file write are
+ * the host module's Kotlin on the phone (timed on the JVM), so here they only note what crossed
+ * and answer that it passed.
  */
-export const nativeChecks: { readonly length: number; readonly lengthArgument: number }[] = [];
+export interface NativeCall {
+  readonly text: string;
+  readonly offset: number;
+  readonly length: number;
+}
+
+export const nativeDecodes: NativeCall[] = [];
+/** The numbers of the kept images written, in order. */
+export const nativeWrites: number[] = [];
 
 export const HostModule = {
-  findBase64Problem(payload: string, length: number): string | null {
-    nativeChecks.push({ length: payload.length, lengthArgument: length });
+  decodeBase64Image(_id: number, text: string, offset: number, length: number): string | null {
+    nativeDecodes.push({ text, offset, length });
     return null;
+  },
+  releaseDecodedImage(_id: number): void {},
+  async writeDecodedImage(id: number, _path: string): Promise<void> {
+    nativeWrites.push(id);
+  },
+  async writeBase64File(): Promise<void> {
+    throw new Error('the share benchmark expected the kept bytes to be written');
   },
 };

@@ -24,18 +24,46 @@ function createHostFunctions() {
       return recordCall('openNotificationSettings');
     },
     // Synchronous, as on the device: a failure set for it is thrown, not rejected.
-    findBase64Problem(payload: string, length: number): string | null {
-      fakeHostNative.calls.push(['findBase64Problem', payload, length]);
-      const failure = takeFailure('findBase64Problem');
+    decodeBase64Image(id: number, text: string, offset: number, length: number): string | null {
+      fakeHostNative.calls.push(['decodeBase64Image', id, text, offset, length]);
+      const failure = takeFailure('decodeBase64Image');
       if (failure) throw failure;
-      if (typeof payload !== 'string' || length !== payload.length) {
-        throw new TypeError(`findBase64Problem takes the text and its length, not ${typeof payload} and ${length}`);
-      }
-      const check = fakeHostNative.base64Check;
-      if (!check) throw new Error('The fake host module has no Base64 check: jest/setupUnit.ts gives it the portable one');
-      return check(payload);
+      const payload = payloadIn(text, offset, length);
+      const problem = base64CheckOf()(payload);
+      if (problem === null) fakeHostNative.decodedImages.set(id, payload);
+      return problem;
+    },
+    releaseDecodedImage(id: number): void {
+      fakeHostNative.calls.push(['releaseDecodedImage', id]);
+      fakeHostNative.decodedImages.delete(id);
+    },
+    writeDecodedImage(id: number, path: string): Promise<void> {
+      const written = recordCall('writeDecodedImage', id, path);
+      const kept = fakeHostNative.decodedImages.delete(id);
+      return kept ? written : Promise.reject(new Error(`No decoded image is kept under ${id}`));
+    },
+    // Rejects a payload that is not strict Base64 as it arrives, as the device's decoder does.
+    writeBase64File(path: string, text: string, offset: number, length: number): Promise<void> {
+      const written = recordCall('writeBase64File', path, text, offset, length);
+      const problem = base64CheckOf()(payloadIn(text, offset, length));
+      return problem ? Promise.reject(new Error(problem)) : written;
     },
   } satisfies HostFunctions;
+}
+
+function base64CheckOf(): (payload: string) => string | null {
+  const check = fakeHostNative.base64Check;
+  if (!check) throw new Error('The fake host module has no Base64 check: jest/setupUnit.ts gives it the portable one');
+  return check;
+}
+
+/** The payload as the native side reads it: the text cut at its first U+0000, as Expo hands it over. */
+function payloadIn(text: string, offset: number, length: number): string {
+  if (typeof text !== 'string' || !Number.isInteger(offset) || !Number.isInteger(length) || offset < 0 || length < 0 || offset + length > text.length) {
+    throw new TypeError(`the payload must lie in the text: ${typeof text} of length ${text?.length}, offset ${offset}, length ${length}`);
+  }
+  const nul = text.indexOf('\u0000');
+  return text.slice(offset, nul === -1 ? offset + length : Math.min(nul, offset + length)).padEnd(length, '\u0000');
 }
 
 function takeFailure(method: HostFunction): Error | undefined {
@@ -64,6 +92,8 @@ export const fakeHostNative = {
    * Kotlin one to. It stays over a reset, as the phone's check does.
    */
   base64Check: undefined as ((payload: string) => string | null) | undefined,
+  /** The payloads whose bytes the native side keeps, by the number they were decoded under. */
+  decodedImages: new Map<number, string>(),
 
   /** Makes the native side lack a function, as an older build of the module would. */
   removeFunction(method: HostFunction): void {
@@ -74,6 +104,7 @@ export const fakeHostNative = {
     this.calls.length = 0;
     this.failures.clear();
     this.linkSchemes.clear();
+    this.decodedImages.clear();
     Object.assign(fakeModule, createHostFunctions());
   },
 };

@@ -16,11 +16,27 @@ export declare class CorvanthHostModule extends NativeModule {
   openExternalUrl(url: string): Promise<boolean>;
   openNotificationSettings(): Promise<void>;
   /**
-   * Why `payload` is not strict Base64, worded as the app's portable check words it; null when it
-   * is. Synchronous. `length` must be `payload.length`: a string reaches the native side cut at its
-   * first U+0000, and the length lets the check see the cut.
+   * Decodes the payload, the `length` characters of `text` from `offset`, as strict Base64 and
+   * keeps its bytes under `id` for `writeDecodedImage`; null then, or why it is not strict Base64,
+   * worded as the app's portable check words it, positions from the payload's start. Synchronous.
+   * A string reaches the native side cut at its first U+0000 (the length lets the decoder see the
+   * cut), and as UTF-8: `offset` holds there only over printable ASCII.
    */
-  findBase64Problem(payload: string, length: number): string | null;
+  decodeBase64Image(id: number, text: string, offset: number, length: number): string | null;
+  /** Lets the bytes kept under `id` go unwritten. */
+  releaseDecodedImage(id: number): void;
+  /**
+   * Creates the file at the plain path `path`, or replaces its whole content, with the bytes kept
+   * under `id`, and lets them go; off the JavaScript thread. Rejects when none are kept
+   * (`ERR_IMAGE_NOT_DECODED`) and when the file cannot be written.
+   */
+  writeDecodedImage(id: number, path: string): Promise<void>;
+  /**
+   * Decodes the payload, as `decodeBase64Image` names it, into the file at `path` in one call, for
+   * bytes that were not kept; off the JavaScript thread. Rejects on Base64 that is not strict and
+   * when the file cannot be written.
+   */
+  writeBase64File(path: string, text: string, offset: number, length: number): Promise<void>;
 }
 
 /** The module's own functions, without what every native module has; the Jest fake gives the same. */

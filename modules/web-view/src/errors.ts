@@ -16,6 +16,9 @@ export const WebViewErrorCodes = {
   intentNotStarted: 'ERR_INTENT_NOT_STARTED',
   linkTooLong: 'ERR_LINK_TOO_LONG',
   notificationSettingsUnavailable: 'ERR_NOTIFICATION_SETTINGS_UNAVAILABLE',
+  invalidBase64: 'ERR_INVALID_BASE64',
+  fileNotWritten: 'ERR_FILE_NOT_WRITTEN',
+  imageNotDecoded: 'ERR_IMAGE_NOT_DECODED',
 } as const;
 
 export type WebViewErrorCode = (typeof WebViewErrorCodes)[keyof typeof WebViewErrorCodes];

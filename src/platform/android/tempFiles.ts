@@ -1,7 +1,9 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, Paths } from 'expo-file-system';
 
-import { fileUriFromPath, pathFromFileUri } from '../../lib/fileUri';
+import { HostModule } from '../../../modules/web-view';
+import { pathFromFileUri } from '../../lib/fileUri';
 import type { TempFiles } from '../ports';
+import { crossingFor, takeKeptImage } from './base64';
 
 function cacheDirectoryUri(): string | undefined {
   try {
@@ -22,9 +24,25 @@ export const androidTempFiles: TempFiles = {
     return pathFromFileUri(uri).replace(/\/+$/, '');
   },
 
-  // The library decodes Base64 natively (android.util.Base64), which skips the second copy a
-  // decode in JavaScript would make. That decoder is lenient, hence validated input only.
-  async writeBase64(path, validatedBase64) {
-    new File(fileUriFromPath(path)).write(validatedBase64, { encoding: 'base64' });
+  // The host module writes off the JavaScript thread the bytes its check decoded; a payload it
+  // did not keep it decodes from its place in the page's message. Either way no copy of it is
+  // made in JavaScript, and no file library's lenient decoder reads it a second time.
+  async writeBase64(path, text, offset, length) {
+    const kept = takeKeptImage(text, offset, length);
+    if (kept !== undefined) {
+      await HostModule.writeDecodedImage(kept, path);
+      return;
+    }
+    const crossing = crossingFor(text, offset, length);
+    await HostModule.writeBase64File(path, crossing.text, crossing.offset, length);
+  },
+
+  // Under web-share/ in the cache, by time and chance; create() without `idempotent` refuses a
+  // name that exists, so a folder is never shared twice. Android clears the cache when it needs room.
+  async makeFreshDirectory() {
+    const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+    const directory = new Directory(Paths.cache, 'web-share', name);
+    directory.create({ intermediates: true });
+    return pathFromFileUri(directory.uri).replace(/\/+$/, '');
   },
 };

@@ -3,11 +3,19 @@ import vm from 'node:vm';
 import fc from 'fast-check';
 
 import { config } from '../../config';
-import { SHARE_BRIDGE_SCRIPT, imagePayloadOf, type PageMessage, parsePageMessage } from './pageBridge';
+import { SHARE_BRIDGE_SCRIPT, imagePayloadOf, parsePageMessage } from './pageBridge';
 
 const PNG_DATA_URL = 'data:image/png;base64,iVBORw0KGgo=';
 
-const share = (imageText: string, shareText: string): PageMessage => ({ kind: 'share', imageText, shareText });
+const share = (imageText: string, shareText: string) => ({ kind: 'share', imageText, shareText });
+
+/** What the message asks for, with the image as a text of its own, wherever it lies in the message. */
+function read(message: string) {
+  const request = parsePageMessage(message);
+  if (request?.kind !== 'share') return request;
+  const { image, shareText } = request;
+  return share(image.text.slice(image.start, image.end), shareText);
+}
 
 interface FakeWindow {
   Android?: { postMessage?: unknown; shareImage?: (...args: unknown[]) => unknown };
@@ -39,7 +47,7 @@ describe('SHARE_BRIDGE_SCRIPT', () => {
     };
     vm.runInNewContext(SHARE_BRIDGE_SCRIPT, { window });
     window[config.javaScriptChannelName]!.shareImage!(PNG_DATA_URL, 'Look');
-    expect(posted.map(parsePageMessage)).toEqual([share(PNG_DATA_URL, 'Look')]);
+    expect(posted.map(read)).toEqual([share(PNG_DATA_URL, 'Look')]);
   });
 
   it('defines nothing and raises nothing on a page without the channel', () => {
@@ -56,7 +64,7 @@ describe('SHARE_BRIDGE_SCRIPT', () => {
     const { posted, shareImage } = pageWithChannel();
     expect(shareImage(PNG_DATA_URL, 'Look')).toBeUndefined();
     expect(posted).toEqual([`{"type":"share","image":"${PNG_DATA_URL}","text":"Look"}`]);
-    expect(parsePageMessage(posted[0])).toEqual(share(PNG_DATA_URL, 'Look'));
+    expect(read(posted[0])).toEqual(share(PNG_DATA_URL, 'Look'));
   });
 
   it.each([[[]], [[undefined]], [[null]], [['']], [[0]], [[false]], [[Number.NaN]]])(
@@ -64,7 +72,7 @@ describe('SHARE_BRIDGE_SCRIPT', () => {
     (rest) => {
       const { posted, shareImage } = pageWithChannel();
       shareImage(PNG_DATA_URL, ...rest);
-      expect(parsePageMessage(posted[0])).toEqual(share(PNG_DATA_URL, ''));
+      expect(read(posted[0])).toEqual(share(PNG_DATA_URL, ''));
     },
   );
 
@@ -78,12 +86,12 @@ describe('SHARE_BRIDGE_SCRIPT', () => {
     const { posted, shareImage } = pageWithChannel();
     shareImage(...args);
     expect(posted).toEqual([expected]);
-    expect(parsePageMessage(posted[0])).toBeNull();
+    expect(read(posted[0])).toBeNull();
   });
 });
 
 describe('parsePageMessage', () => {
-  it.each<[string, string, PageMessage | null]>([
+  it.each<[string, string, ReturnType<typeof share> | null]>([
     ['a share message', `{"type":"share","image":"${PNG_DATA_URL}","text":"Hi"}`, share(PNG_DATA_URL, 'Hi')],
     ['members in another order, extras ignored', '{"text":"","extra":[1],"image":"QQ==","type":"share"}', share('QQ==', '')],
     ['white space only as text', '{"type":"share","image":"QQ==","text":"  "}', share('QQ==', '  ')],
@@ -112,7 +120,7 @@ describe('parsePageMessage', () => {
     ['the empty text', '', null],
     ['truncated JSON', '{"type":"share","image":"QQ=="', null],
   ])('%s', (_case, message, expected) => {
-    expect(parsePageMessage(message)).toEqual(expected);
+    expect(read(message)).toEqual(expected);
   });
 
   it('never throws, whatever the page posts', () => {
@@ -122,7 +130,7 @@ describe('parsePageMessage', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.json(), shareLike, fc.string().map((s) => `data:image${s}`)), (message) => {
         const request = parsePageMessage(message);
-        expect(request === null || (request.kind === 'share' && typeof request.imageText === 'string' && typeof request.shareText === 'string')).toBe(true);
+        expect(request === null || (request.kind === 'share' && typeof request.image.text === 'string' && typeof request.shareText === 'string')).toBe(true);
       }),
     );
   });

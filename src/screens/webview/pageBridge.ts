@@ -3,6 +3,8 @@
  * the images it sends begins. Pure: the screen's state class acts on the messages read here.
  */
 import { JAVASCRIPT_CHANNEL_NAME } from '../../config';
+import { type ImageText, imageTextIn, readShareMessage } from './shareMessage';
+import { readWebShareRequest, type WebShareRequest } from './webShare';
 
 // The page reaches the app through this object; only pages of the site's own origin have it.
 const CHANNEL = `window.${JAVASCRIPT_CHANNEL_NAME}`;
@@ -30,32 +32,46 @@ export const SHARE_BRIDGE_SCRIPT = `              if (${CHANNEL} && typeof ${CHA
  */
 export type PageMessage = {
   readonly kind: 'share';
-  /** A data URL or bare Base64 text. */
-  readonly imageText: string;
+  /** A data URL or bare Base64 text, where it lies in the message. */
+  readonly image: ImageText;
   /** Empty when the page gave none; the caller then uses the default share text. */
   readonly shareText: string;
+  /** Read by string searches: stands only if the strict Base64 check passes (see shareMessage.ts). */
+  readonly provisional: boolean;
+} | {
+  /** The page's `navigator.share` (see webShareScript.ts), acted on only when the identity's webShare is on. */
+  readonly kind: 'webShare';
+  readonly request: WebShareRequest;
 };
 
 /**
  * Reads what a channel message asks for, or null for a message the app does not act on. The
  * page writes JSON objects named by their "type"; a bare `data:image…` URL is a share too.
- * Malformed messages are no error, only no request, so this never throws.
+ * Malformed messages are no error, only no request, so this never throws. `readBySearches`
+ * false reads a provisional share again with JSON.parse alone.
  */
-export function parsePageMessage(message: string): PageMessage | null {
+export function parsePageMessage(message: string, readBySearches = true): PageMessage | null {
+  // The one message of megabytes, in the form the bridge script writes it; JSON.parse reads the rest.
+  const share = readBySearches ? readShareMessage(message) : undefined;
+  if (share !== undefined) return share;
   const fields = decodeJsonObject(message);
   if (fields !== null) {
     switch (fields.type) {
       case 'share': {
         const { image, text } = fields;
-        if (typeof image === 'string' && typeof text === 'string') return { kind: 'share', imageText: image, shareText: text };
+        if (typeof image === 'string' && typeof text === 'string') return { kind: 'share', image: imageTextIn(image), shareText: text, provisional: false };
         // Not a share message after all; as any other text, it may still be a bare data URL.
         break;
+      }
+      case 'webShare': {
+        const request = readWebShareRequest(fields);
+        return request === null ? null : { kind: 'webShare', request };
       }
       default:
         return null;
     }
   }
-  return message.startsWith('data:image') ? { kind: 'share', imageText: message, shareText: '' } : null;
+  return message.startsWith('data:image') ? { kind: 'share', image: imageTextIn(message), shareText: '', provisional: false } : null;
 }
 
 function decodeJsonObject(text: string): Record<string, unknown> | null {
@@ -73,9 +89,5 @@ function decodeJsonObject(text: string): Record<string, unknown> | null {
 
 /** The Base64 part of an image text: what follows its last comma, so a data URL's header goes. */
 export function imagePayloadOf(imageText: string): string {
-  // Found searching forwards: a data URL's one comma ends its header, and the phone's engine
-  // searches backwards over the whole image several times slower than it searches forwards.
-  let lastComma = -1;
-  for (let comma = imageText.indexOf(','); comma !== -1; comma = imageText.indexOf(',', comma + 1)) lastComma = comma;
-  return imageText.slice(lastComma + 1);
+  return imageText.slice(imageTextIn(imageText).payloadStart);
 }

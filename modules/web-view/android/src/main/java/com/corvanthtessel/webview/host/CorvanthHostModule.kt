@@ -28,9 +28,22 @@ class CorvanthHostModule : Module() {
       HostIntents.openNotificationSettings(hostContext)
     }.runOnQueue(Queues.MAIN)
 
-    // Synchronous, so the screen refuses a bad image before any wait, as its portable check did.
-    Function("findBase64Problem") { payload: String, lengthInJavaScript: Int ->
-      StrictBase64.findProblem(payload, lengthInJavaScript)
+    // Synchronous, so the screen refuses a bad image before any wait: the check is the decode.
+    Function("decodeBase64Image") { id: Int, text: String, offset: Int, length: Int ->
+      HostFiles.decodeImage(id, text, offset, length)
+    }
+
+    Function("releaseDecodedImage") { id: Int ->
+      HostFiles.releaseDecodedImage(id)
+    }
+
+    // The writes run off the JavaScript thread.
+    AsyncFunction("writeDecodedImage") { id: Int, path: String ->
+      HostFiles.writeDecodedImage(id, path)
+    }
+
+    AsyncFunction("writeBase64File") { path: String, text: String, offset: Int, length: Int ->
+      HostFiles.writeBase64File(path, text, offset, length)
     }
   }
 }

@@ -19,3 +19,12 @@ internal class NotificationSettingsUnavailableException(cause: Throwable) :
 
 internal class LinkTooLongException(link: String, limit: Int) :
   CodedException("The link ${link.take(80)}… is ${link.length} characters long; no app takes one over $limit")
+
+internal class InvalidBase64Exception(cause: InvalidBase64Error) :
+  CodedException(cause.message, cause)
+
+internal class FileNotWrittenException(path: String, cause: Throwable) :
+  CodedException("Could not write $path: ${cause.message}", cause)
+
+internal class ImageNotDecodedException(id: Int) :
+  CodedException("No decoded image is kept under $id")

@@ -1,52 +1,80 @@
 package com.corvanthtessel.webview.host
 
+import java.io.File
 import java.util.Base64
 import java.util.Random
 import android.util.Base64 as AndroidBase64
 
 /**
- * Run by `npm run bench` (bench/share/jvm.ts), not by the tests: the native check plus Android's
- * decode of an image's Base64, as the phone runs them one after the other (the file library
- * decodes once the check passed), against that decode alone and the check alone.
+ * Run by `npm run bench` (bench/share/jvm.ts), not by the tests: the app's Kotlin for a shared
+ * image against Android's own decoder, the limit it is held to.
  *
- *   StrictBase64Benchmark <image bytes> <warm-up rounds> <runs>   prints one JSON line of milliseconds
+ *   StrictBase64Benchmark <image bytes> <burst> <warm-up rounds> <runs> <scratch directory>
+ *
+ * prints one JSON line: milliseconds per image of each variant, one figure per round, each the
+ * mean of `burst` images decoded back to back after one collection, so that their garbage counts.
  */
 object StrictBase64Benchmark {
-  private val VARIANTS = listOf("decode", "checkAndDecode", "check")
+  // The share message around the payload, which is what crosses from JavaScript.
+  private const val HEAD = "{\"type\":\"share\",\"image\":\"data:image/png;base64,"
+  private const val TAIL = "\",\"text\":\"bench\"}"
 
   @JvmStatic
   fun main(args: Array<String>) {
-    val (bytes, warmUp, runs) = args.map { it.toInt() }
+    val (bytes, burst, warmUp, runs) = args.take(4).map { it.toInt() }
+    val scratch = File(args[4])
     val image = ByteArray(bytes).also { Random(bytes.toLong()).nextBytes(it) }
+    val payload = Base64.getEncoder().encodeToString(image)
     // A string of its own, as Expo's bridge makes one for each call.
-    val text = String(Base64.getEncoder().encode(image), Charsets.US_ASCII)
-    val runsOf = mapOf<String, () -> ByteArray?>(
-      "decode" to { AndroidBase64.decode(text, AndroidBase64.DEFAULT) },
-      "checkAndDecode" to {
-        check(StrictBase64.findProblem(text, text.length) == null) { "the check refused a valid image" }
-        AndroidBase64.decode(text, AndroidBase64.DEFAULT)
+    val message = String("$HEAD$payload$TAIL".toCharArray())
+    val offset = HEAD.length
+    val length = payload.length
+    val appFile = File(scratch, "app.png")
+    val libraryFile = File(scratch, "library.png")
+
+    fun checked() = check(StrictBase64.findProblem(message, offset, length) == null) { "the check refused a valid image" }
+    val variants = linkedMapOf<String, () -> ByteArray?>(
+      // The limit: Android's decoder alone, of the payload alone.
+      "decode" to { AndroidBase64.decode(payload, AndroidBase64.DEFAULT) },
+      "decodeTwin" to { AndroidBase64.decode(payload, AndroidBase64.DEFAULT) },
+      // The app: its check is the module's one strict pass, which decodes.
+      "strictDecode" to { StrictBase64.decode(message, offset, length) },
+      // Before: the check, then the file library's decode of a payload cut out of the message.
+      "checkAndAndroidDecode" to {
+        checked()
+        AndroidBase64.decode(message.substring(offset, offset + length), AndroidBase64.DEFAULT)
       },
-      "check" to {
-        check(StrictBase64.findProblem(text, text.length) == null) { "the check refused a valid image" }
+      // To the file: the app's decode and write of its bytes, against the check and the file library.
+      "appToFile" to {
+        appFile.writeBytes(StrictBase64.decode(message, offset, length))
+        null
+      },
+      "libraryToFile" to {
+        checked()
+        libraryFile.writeBytes(AndroidBase64.decode(message.substring(offset, offset + length), AndroidBase64.DEFAULT))
         null
       }
     )
-    for (variant in VARIANTS) {
-      val decoded = runsOf.getValue(variant)()
+    for ((variant, run) in variants) {
+      val decoded = run()
       check(decoded == null || decoded.contentEquals(image)) { "$variant decoded other bytes than the image's" }
     }
-    val samples = VARIANTS.associateWith { mutableListOf<Double>() }
+    for (file in listOf(appFile, libraryFile)) {
+      check(file.readBytes().contentEquals(image)) { "$file holds other bytes than the image's" }
+    }
+
+    val names = variants.keys.toList()
+    val samples = names.associateWith { mutableListOf<Double>() }
     var sink = 0
     for (round in 0 until warmUp + runs) {
       // Rotating the order keeps any "first after a pause" effect off one variant.
-      for (i in VARIANTS.indices) {
-        val variant = VARIANTS[(round + i) % VARIANTS.size]
-        // Each run starts from a collected heap, so no variant pays for another's garbage.
+      for (i in names.indices) {
+        val variant = names[(round + i) % names.size]
+        val run = variants.getValue(variant)
         System.gc()
         val start = System.nanoTime()
-        val decoded = runsOf.getValue(variant)()
-        val elapsed = (System.nanoTime() - start) / 1e6
-        sink += decoded?.size ?: 1
+        repeat(burst) { sink += run()?.size ?: 1 }
+        val elapsed = (System.nanoTime() - start) / 1e6 / burst
         if (round >= warmUp) samples.getValue(variant).add(elapsed)
       }
     }

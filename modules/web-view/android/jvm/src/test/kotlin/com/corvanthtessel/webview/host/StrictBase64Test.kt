@@ -36,7 +36,7 @@ class StrictBase64Test {
     // Expo passes a string as NUL-terminated UTF-8: the text arrives cut at its first U+0000.
     val withNul = cases.indices.filter { cases[it].contains('\u0000') }
     val mismatches = withNul.mapNotNull { i ->
-      val native = StrictBase64.findProblem(cases[i].substringBefore('\u0000'), cases[i].length)
+      val native = StrictBase64.findProblem(cases[i].substringBefore('\u0000'), 0, cases[i].length)
       if (native == portable[i].problem) null else "${escaped(cases[i])}: native $native, portable ${portable[i].problem}"
     }
     assertTrue("too few cases hold U+0000: ${withNul.size}", withNul.size >= 200)
@@ -44,17 +44,56 @@ class StrictBase64Test {
   }
 
   @Test
-  fun androidsDecoderGivesTheBytesOfThePortableDecoderForEveryTextTheCheckPasses() {
-    // The file library decodes with android.util.Base64 after the check; it is lenient, so
-    // only the check keeps its answer strict.
-    var passed = 0
-    for (i in cases.indices) {
-      if (StrictBase64.findProblem(cases[i]) != null) continue
-      passed++
-      val decoded = AndroidBase64.decode(cases[i], AndroidBase64.DEFAULT)
-      assertEquals(escaped(cases[i]), portable[i].bytesHex, decoded.joinToString("") { "%02x".format(it) })
+  fun answersTheSameForThePayloadByItsPlaceInTheMessage() {
+    // The whole share message crosses, the payload named by offset and length; positions count
+    // from the payload, and a U+0000 cuts the message there as it does a bare payload.
+    val mismatches = cases.indices.mapNotNull { i ->
+      val message = "$HEAD${cases[i]}$TAIL"
+      val native = StrictBase64.findProblem(message.substringBefore('\u0000'), HEAD.length, cases[i].length)
+      if (native == portable[i].problem) null else "${escaped(cases[i])}: native $native, portable ${portable[i].problem}"
     }
+    assertEquals("seed $SEED", emptyList<String>(), mismatches.take(10))
+  }
+
+  @Test
+  fun decodesToThePortableDecodersBytesOrRefusesWithThePortableProblem() {
+    // One pass checks and decodes; it must be as strict as the check and agree with the
+    // portable decoder, and with Android's own wherever the text is strict.
+    var passed = 0
+    val mismatches = cases.indices.mapNotNull { i ->
+      val expected = portable[i]
+      val answers = listOf(cases[i] to 0, "$HEAD${cases[i]}$TAIL" to HEAD.length).map { (text, offset) ->
+        try {
+          StrictBase64.decode(text, offset, cases[i].length).joinToString("") { "%02x".format(it) }
+        } catch (error: InvalidBase64Error) {
+          "refused: ${error.message}"
+        }
+      }
+      val wanted = expected.bytesHex ?: "refused: ${expected.problem}"
+      if (expected.bytesHex != null) {
+        passed++
+        val android = AndroidBase64.decode(cases[i], AndroidBase64.DEFAULT)
+        assertEquals(escaped(cases[i]), expected.bytesHex, android.joinToString("") { "%02x".format(it) })
+      }
+      if (answers.all { it == wanted }) null else "${escaped(cases[i])}: $answers, portable $wanted"
+    }
+    assertEquals("seed $SEED", emptyList<String>(), mismatches.take(10))
     assertTrue("only $passed cases passed the check", passed >= 500)
+  }
+
+  @Test
+  fun findsThePayloadAtEitherEndAndEmpty() {
+    val message = "data:image/png;base64,QUJD"
+    assertEquals(null, StrictBase64.findProblem(message, 22, 4))
+    assertEquals("ABC", String(StrictBase64.decode(message, 22, 4), Charsets.US_ASCII))
+    assertEquals(null, StrictBase64.findProblem(message, 26, 0))
+    assertEquals(0, StrictBase64.decode(message, 26, 0).size)
+    assertEquals(null, StrictBase64.findProblem("QUJD,rest", 0, 4))
+    // Cut by a U+0000 before the payload begins: nothing of it arrived.
+    assertEquals(
+      "Invalid Base64: character U+0000 at position 0 is not in the Base64 alphabet",
+      StrictBase64.findProblem("data:", 7, 4)
+    )
   }
 
   private fun kindOf(problem: String?) = when {
@@ -67,6 +106,10 @@ class StrictBase64Test {
 
   companion object {
     private const val SEED = 20261221L
+
+    // The share message around its image's payload, as the bridge script writes it.
+    private const val HEAD = "{\"type\":\"share\",\"image\":\"data:image/png;base64,"
+    private const val TAIL = "\",\"text\":\"Look\"}"
     private const val ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"
 
     // Characters either side of each boundary the check draws: the alphabet's, padding, the
