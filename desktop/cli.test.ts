@@ -23,11 +23,14 @@ describe('parseArguments', () => {
       '--headless',
       '--downloads',
       'saved',
+      '--refuse',
+      'camera, location,camera',
     ]);
     expect(parsed).toEqual({
       kind: 'run',
       options: expect.objectContaining({
         downloadsDirectory: 'saved',
+        refusedSitePermissions: ['camera', 'location'],
         url: 'https://shop.example/login',
         openUrl: 'https://shop.example/orders/7',
         scriptPath: 'run.txt',
@@ -64,7 +67,7 @@ describe('parseArguments', () => {
   it('defaults to the demo site, no permission and the standard time-out', () => {
     expect(parseArguments([])).toEqual({
       kind: 'run',
-      options: expect.objectContaining({ url: undefined, openUrl: undefined, isPermissionGranted: false, json: false, loadTimeoutMs: DEFAULT_LOAD_TIMEOUT_MS }),
+      options: expect.objectContaining({ url: undefined, openUrl: undefined, isPermissionGranted: false, refusedSitePermissions: [], json: false, loadTimeoutMs: DEFAULT_LOAD_TIMEOUT_MS }),
     });
   });
 
@@ -75,6 +78,7 @@ describe('parseArguments', () => {
     [['--url', '--json'], /--url needs a value/],
     [['--json=yes'], /--json takes no value/],
     [['--permission', 'maybe'], /--permission takes on or off/],
+    [['--refuse', 'camera,contacts'], /--refuse takes location, camera, microphone \(comma-separated\), not "contacts"/],
     [['--load-timeout', '0'], /whole number of milliseconds above 0/],
     [['--wait-timeout', '1.5'], /whole number of milliseconds above 0/],
     [['--intent-host', 'sometimes'], /intent-host takes app, noapp or off/],

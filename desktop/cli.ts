@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_LOAD_TIMEOUT_MS, DEFAULT_WAIT_TIMEOUT_MS, type HostOptions } from './host/options';
 import { type NetworkMode, parseNetworkMode } from './ports/connectivity';
 import { type IntentHostMode, parseIntentHostMode } from './ports/hostIntentChannel';
+import { isSitePermission, SITE_PERMISSIONS, type SitePermission } from '../src/lib/sitePermissions';
 
 export const USAGE = `Runs the Corvanth app's own logic on Chromium, with this terminal as the phone's screen.
 
@@ -24,6 +25,8 @@ Usage: npm run preview -- [options]
   --json                print one JSON object a line instead of text, each with its time
   --permission on|off   whether notifications are allowed when the app starts (default: off, so the
                         app opens with its permission dialog: press opens the settings, back closes it)
+  --refuse FEATURES     the site's features (location, camera, microphone, comma-separated) that the
+                        user refuses when Android asks; by default every one is allowed
   --pick PATH           answer the gallery with this file; repeat it for later picks, used in order
   --screenshot PATH     save a PNG of the page when the host ends
   --headless            no browser window, even when a display exists
@@ -51,6 +54,7 @@ const OPTIONS = {
   script: { type: 'string' },
   json: { type: 'boolean' },
   permission: { type: 'string' },
+  refuse: { type: 'string' },
   pick: { type: 'string', multiple: true },
   screenshot: { type: 'string' },
   headless: { type: 'boolean' },
@@ -84,6 +88,15 @@ function siteAddressProblem(value: string): string | undefined {
   return /^(\[[0-9a-fA-F:.]+\]|[0-9a-zA-Z.-]+):\d{1,5}$/.test(value) ? undefined : `--site-address takes ADDRESS:PORT such as 127.0.0.1:8443, not "${value}"`;
 }
 
+/** Comma-separated feature names, each at most once; the reason when the text is not that. */
+export function parseSitePermissionList(text: string): SitePermission[] | string {
+  if (text.trim() === '') return [];
+  const names = text.split(',').map((name) => name.trim());
+  const unknown = names.find((name) => !isSitePermission(name));
+  if (unknown !== undefined) return `takes ${SITE_PERMISSIONS.join(', ')} (comma-separated), not "${unknown}"`;
+  return [...new Set(names as SitePermission[])];
+}
+
 /**
  * Reads the arguments after the command, each option once (--pick, --trust-cert and --trust-key
  * may repeat), in order: the first of a help request or a mistake decides.
@@ -112,6 +125,8 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
   if (openUrl !== undefined && !URL.canParse(openUrl)) return error(`--open-url takes an absolute address such as https://your.site/orders/7, not "${openUrl}"`);
   const permission = text('permission') ?? 'off';
   if (permission !== 'on' && permission !== 'off') return error(`--permission takes on or off, not "${permission}"`);
+  const refused = parseSitePermissionList(text('refuse') ?? '');
+  if (typeof refused === 'string') return error(`--refuse ${refused}`);
   const loadTimeoutMs = positiveMilliseconds('--load-timeout', text('load-timeout'), DEFAULT_LOAD_TIMEOUT_MS);
   if (typeof loadTimeoutMs === 'string') return error(loadTimeoutMs);
   const waitTimeoutMs = positiveMilliseconds('--wait-timeout', text('wait-timeout'), DEFAULT_WAIT_TIMEOUT_MS);
@@ -146,6 +161,7 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
       scriptPath: text('script'),
       json: values.json === true,
       isPermissionGranted: permission === 'on',
+      refusedSitePermissions: refused,
       picks: list('pick'),
       screenshotPath: text('screenshot'),
       headless: values.headless === true,

@@ -6,6 +6,8 @@
 import { resolve as resolvePath } from 'node:path';
 
 import { describeError } from '../src/lib/describeError';
+import { isSitePermission, SITE_PERMISSIONS, type SitePermission } from '../src/lib/sitePermissions';
+import type { ShareOutcome } from '../src/platform/ports';
 import type { HostEvent } from './events';
 import type { Host } from './host/Host';
 import { type NetworkMode, parseNetworkMode } from './ports/connectivity';
@@ -44,10 +46,12 @@ export type Command =
   | { readonly name: 'back' | 'refresh' | 'retry' | 'press' | 'resume' | 'pause' | 'cancel' | 'crash' | 'quit' | 'help' }
   | { readonly name: 'answer'; readonly accept: boolean; readonly text: string | undefined }
   | { readonly name: 'permission'; readonly granted: boolean }
+  | { readonly name: 'grant'; readonly permission: SitePermission; readonly granted: boolean }
   | { readonly name: 'notify' | 'tap'; readonly payload: unknown }
   | { readonly name: 'pick'; readonly path: string }
   | { readonly name: 'network'; readonly mode: NetworkMode }
   | { readonly name: 'intent-host'; readonly mode: IntentHostMode }
+  | { readonly name: 'share-sheet'; readonly outcome: ShareOutcome }
   | { readonly name: 'open'; readonly url: string }
   | { readonly name: 'click'; readonly selector: string }
   | { readonly name: 'eval'; readonly expression: string }
@@ -62,12 +66,16 @@ const COMMAND_HELP = `Commands:
   press                 tap the dialog's button
   resume | pause        the app comes back to the foreground | leaves it
   permission on|off     allow or forbid notifications in the system settings
+  grant FEATURE on|off  what the user answers when Android asks for location, camera or microphone:
+                        Allow (on, the default) or Don't allow (off)
   notify [JSON]         a notification arrives while the app is in the foreground (JSON: its payload)
   tap [JSON]            the user taps a notification (JSON: its payload; a "launchURL" in it, or an
                         "additionalData" {"url": …}, is the notification's link)
   pick PATH | cancel    answer the gallery (answers given early wait for the next request)
   network MODE          auto | offline | fail | kinds such as wifi,mobile
   intent-host MODE      app | noapp | off: how the Android host answers intent: addresses
+  share-sheet ANSWER    shared | dismissed: what the user does with the sheet of a page's navigator.share
+                        from now on, picks an app (the default) or closes it
   open URL              a link to URL is tapped in another app while this one runs (app links)
   click SELECTOR        tap an element of the page (a CSS selector; FRAME >>> SELECTOR inside a frame)
   answer ok [TEXT]      answer the page's own dialog (alert, confirm, prompt, leave this page?) with OK,
@@ -108,6 +116,11 @@ export function parseCommand(line: string): Command | { readonly error: string }
     case 'permission':
       if (rest === 'on' || rest === 'off') return { name, granted: rest === 'on' };
       return { error: 'permission takes on or off' };
+    case 'grant': {
+      const [permission = '', setting = '', ...more] = rest.split(/\s+/);
+      if (isSitePermission(permission) && (setting === 'on' || setting === 'off') && more.length === 0) return { name, permission, granted: setting === 'on' };
+      return { error: `grant takes one of ${SITE_PERMISSIONS.join(', ')} and on or off, e.g. grant camera off` };
+    }
     case 'notify':
     case 'tap': {
       if (rest === '') return { name, payload: undefined };
@@ -127,6 +140,8 @@ export function parseCommand(line: string): Command | { readonly error: string }
       const parsed = parseIntentHostMode(rest);
       return 'error' in parsed ? parsed : { name, mode: parsed.mode };
     }
+    case 'share-sheet':
+      return rest === 'shared' || rest === 'dismissed' ? { name, outcome: rest } : { error: 'share-sheet takes shared or dismissed' };
     case 'open':
       return URL.canParse(rest) ? { name, url: rest } : { error: 'open takes an absolute address, e.g. open https://your.site/orders/7' };
     case 'click':
@@ -266,6 +281,9 @@ async function perform(host: Host, command: Command): Promise<string | undefined
     case 'permission':
       platform.push.setPermission(command.granted);
       return undefined;
+    case 'grant':
+      platform.sitePermissions.set(command.permission, command.granted);
+      return platform.sitePermissions.isOn ? undefined : 'the site may ask for nothing: sitePermissions is not set in the identity';
     case 'notify':
       platform.push.deliverInForeground(command.payload);
       return undefined;
@@ -286,6 +304,9 @@ async function perform(host: Host, command: Command): Promise<string | undefined
       return undefined;
     case 'intent-host':
       platform.hostIntent.mode = command.mode;
+      return undefined;
+    case 'share-sheet':
+      platform.shareSheet.answer = command.outcome;
       return undefined;
     case 'open':
       return platform.links.open(command.url) ? undefined : 'the app takes no links: appLinks is off in src/appIdentity.ts (start with --open-url to try them)';

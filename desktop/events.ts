@@ -61,7 +61,14 @@ export type HostEventBody =
   | { readonly type: 'errorPageShown'; readonly title: string }
   | ({ readonly type: 'snackbar' } & SnackBarView)
   | { readonly type: 'dialog'; readonly dialog: DialogView | null }
-  | { readonly type: 'share'; readonly files: readonly { readonly path: string; readonly mimeType: string }[]; readonly text: string }
+  | {
+      readonly type: 'share';
+      readonly files: readonly { readonly path: string; readonly mimeType: string }[];
+      readonly text: string;
+      /** A page's Web Share: its title as the subject line, and what the user did with the sheet. */
+      readonly subject?: string;
+      readonly outcome?: 'shared' | 'dismissed';
+    }
   | { readonly type: 'launch'; readonly url: string; readonly mode: string }
   | {
       readonly type: 'hostIntent';

@@ -14,6 +14,17 @@ describe('the terminal view', () => {
     expect(formatEvent(at(body))).toBe(line);
   });
 
+  it.each<[string, HostEventBody, string]>([
+    ['an image', { type: 'share', files: [{ path: '/t/shared_image.png', mimeType: 'image/png' }], text: 'Look' }, 'share    │ /t/shared_image.png (image/png) with the text "Look"'],
+    [
+      "a page's Web Share, and what the user did",
+      { type: 'share', files: [], text: 'Look https://corvanth.example/', subject: 'Ours', outcome: 'dismissed' },
+      'share    │ the text "Look https://corvanth.example/" and the subject "Ours": the user closes the sheet',
+    ],
+  ])('prints the share sheet of %s', (_name, body, line) => {
+    expect(formatEvent(at(body))).toBe(line);
+  });
+
   it("says that OneSignal, not the app, opened a tapped notification's launch URL", () => {
     expect(formatEvent(at({ type: 'launchUrlOpened', url: 'https://corvanth.example/orders/7' }))).toBe(
       "push     │ OneSignal opens the notification's launch URL https://corvanth.example/orders/7 in the browser",

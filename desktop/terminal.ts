@@ -62,8 +62,13 @@ export function formatEvent(event: HostEvent): string | undefined {
     case 'errorPageShown':
       // Both stand on the screen line.
       return undefined;
-    case 'share':
-      return `share    │ ${event.files.map((file) => `${file.path} (${file.mimeType})`).join(', ')} with the text ${quote(event.text)}`;
+    case 'share': {
+      const files = event.files.map((file) => `${file.path} (${file.mimeType})`).join(', ');
+      const shared = `share    │ ${files === '' ? 'the text' : `${files} with the text`} ${quote(event.text)}`;
+      const subject = event.subject !== undefined ? ` and the subject ${quote(event.subject)}` : '';
+      const outcome = event.outcome === undefined ? '' : event.outcome === 'shared' ? ': the user picks an app' : ': the user closes the sheet';
+      return `${shared}${subject}${outcome}`;
+    }
     case 'launch':
       return `launcher │ opens ${shortUrl(event.url)} in another app`;
     case 'hostIntent': {

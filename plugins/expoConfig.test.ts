@@ -6,6 +6,7 @@ import type { AndroidConfig, ConfigPlugin, ExportedConfig } from 'expo/config-pl
 
 import { type AppConfig, config } from '../src/config';
 import { BUILD_PROFILES, buildExpoConfig, slugFor, SPLASH_IMAGE_WIDTH } from './expoConfig';
+import { runManifestStep } from './manifestModForTests';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -129,6 +130,47 @@ describe('buildExpoConfig', () => {
     expect(metaData.filter((item) => item.$['android:name'] === 'com.onesignal.suppressLaunchURLs').map((item) => item.$['android:value'])).toEqual(suppressed ? ['true'] : []);
     // With the default the plugin list is as it always was.
     if (!suppressed) expect(paths).toEqual(['./plugins/withLaunchQueries', './plugins/withWebViewBackupRules', './plugins/withReleaseSigning']);
+  });
+
+  /**
+   * The manifest's permissions as the config's own list and the image picker's plugin leave them:
+   * those asked for, and those blocked (removed whatever a library adds).
+   */
+  async function manifestPermissions(app: AppConfig): Promise<{ asked: string[]; blocked: string[] }> {
+    const expo = buildExpoConfig(app, ICON, undefined);
+    const { Permissions } = jest.requireActual<typeof import('expo/config-plugins')>('expo/config-plugins').AndroidConfig;
+    const { withAndroidImagePickerPermissions } = jest.requireActual<{ withAndroidImagePickerPermissions: ConfigPlugin<Record<string, unknown>> }>(
+      'expo-image-picker/plugin/build/withImagePicker',
+    );
+    const manifest = await runManifestStep(
+      (base) => {
+        const withList = { ...base, android: { permissions: expo.android?.permissions && [...expo.android.permissions], blockedPermissions: expo.android?.blockedPermissions } };
+        const picked = withAndroidImagePickerPermissions(withList, pluginOptions(expo, 'expo-image-picker'));
+        return Permissions.withInternalBlockedPermissions(Permissions.withPermissions(picked, []));
+      },
+      { manifest: { $: {} } } as unknown as AndroidManifest,
+    );
+    const entries = manifest.manifest['uses-permission'] ?? [];
+    const named = (blocked: boolean) =>
+      entries.filter((entry) => ((entry.$ as Record<string, string>)['tools:node'] === 'remove') === blocked).map((entry) => entry.$['android:name'].replace('android.permission.', ''));
+    return { asked: named(false).sort(), blocked: named(true).sort() };
+  }
+
+  it.each<[string, AppConfig['sitePermissions'], string[], string[]]>([
+    ['left out: the camera and the microphone stay blocked', undefined, [], ['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']],
+    ['empty, as left out', [], [], ['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']],
+    ['location: both location permissions', ['location'], ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'], ['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']],
+    ['the camera, no longer blocked', ['camera'], ['CAMERA'], ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']],
+    ['the microphone, no longer blocked', ['microphone'], ['RECORD_AUDIO'], ['CAMERA', 'SYSTEM_ALERT_WINDOW']],
+    ['everything', ['location', 'camera', 'microphone'], ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'CAMERA', 'RECORD_AUDIO'], ['SYSTEM_ALERT_WINDOW']],
+  ])('asks in the manifest for what the site may ask for and nothing else: %s', async (_name, sitePermissions, asked, blocked) => {
+    expect(await manifestPermissions({ ...config, sitePermissions })).toEqual({ asked, blocked });
+  });
+
+  it('leaves the config of the default as it was', () => {
+    const expo = buildExpoConfig({ ...config, sitePermissions: undefined }, ICON, undefined);
+    expect(expo.android).not.toHaveProperty('permissions');
+    expect(pluginOptions(expo, 'expo-image-picker')).toEqual({ cameraPermission: false, microphonePermission: false });
   });
 
   it.each([

@@ -5,6 +5,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import type { AppConfig } from '../src/config';
+import { androidPermissionsFor } from '../src/lib/sitePermissions';
 import type { DerivedIcon } from './adaptiveIconLayers';
 
 /** The EAS build profile names eas.json defines. */
@@ -45,6 +46,8 @@ export const SPLASH_IMAGE_WIDTH = 132;
 export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile: string | undefined): ExpoConfig {
   // Production builds register with OneSignal's production push environment, all others with development.
   const oneSignalMode = buildProfile === 'production' ? 'production' : 'development';
+  const sitePermissions = app.sitePermissions ?? [];
+  const sitePermissionNames = androidPermissionsFor(sitePermissions);
   return {
     name: app.title,
     slug: slugFor(app.androidPackage),
@@ -66,6 +69,8 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
       // The template asks to draw over other apps for React Native's debug overlay; the debug
       // build keeps it through its own manifest, a release has no use for it.
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      // What the site may ask for, and nothing when it may ask for nothing.
+      ...(sitePermissionNames.length > 0 ? { permissions: sitePermissionNames } : {}),
       intentFilters: app.appLinks ? appLinkHostsOf(app).map(appLinkFilter) : [],
     },
     ...(app.easProjectId ? { extra: { eas: { projectId: app.easProjectId } } } : {}),
@@ -83,8 +88,15 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
       ],
       // The logo on its own background while the app starts, as the launcher icon shows it.
       ['expo-splash-screen', { image: icon.splashImage, imageWidth: SPLASH_IMAGE_WIDTH, resizeMode: 'contain', backgroundColor: icon.backgroundColor }],
-      // Uploads come from the gallery only: no camera, no microphone.
-      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      // Uploads come from the gallery only, so the picker keeps the camera and the microphone out
+      // of the manifest, unless the site itself may ask for them.
+      [
+        'expo-image-picker',
+        {
+          ...(sitePermissions.includes('camera') ? {} : { cameraPermission: false }),
+          ...(sitePermissions.includes('microphone') ? {} : { microphonePermission: false }),
+        },
+      ],
       './plugins/withLaunchQueries',
       './plugins/withWebViewBackupRules',
       './plugins/withReleaseSigning',

@@ -58,7 +58,7 @@ read_configuration() {
     if (!("icon" in prepared)) throw new Error(prepared.problems.join("\n"));
     for (const value of [config.title, config.androidPackage, config.appVersion, config.versionCode, config.primaryColor,
       prepared.icon.backgroundColor, appLinkHostsOf(config).join(" "), (config.siteHosts ?? []).join(" "), config.appLinks,
-      prepared.icon.monochromeImage !== undefined, config.notificationLinks === "app"]) console.log(String(value));'
+      prepared.icon.monochromeImage !== undefined, config.notificationLinks === "app", (config.sitePermissions ?? []).join(" ")]) console.log(String(value));'
 }
 
 # The splash logo and notification icons in every density: drawn for this app at the sizes
@@ -131,9 +131,10 @@ check_pictures() { # whether the icon gives a silhouette
 
 # The generated project of the current directory against its configuration.
 check_generated_project() {
-  local title package version_name version_code primary icon_background link_hosts site_hosts app_links silhouette notification_links
+  local title package version_name version_code primary icon_background link_hosts site_hosts app_links silhouette notification_links site_permissions
   { read -r title; read -r package; read -r version_name; read -r version_code; read -r primary
-    read -r icon_background; read -r link_hosts; read -r site_hosts; read -r app_links; read -r silhouette; read -r notification_links; } < <(read_configuration)
+    read -r icon_background; read -r link_hosts; read -r site_hosts; read -r app_links; read -r silhouette; read -r notification_links
+    read -r site_permissions; } < <(read_configuration)
   local manifest=android/app/src/main/AndroidManifest.xml gradle=android/app/build.gradle
   local values=android/app/src/main/res/values xml=android/app/src/main/res/xml
 
@@ -172,7 +173,7 @@ check_generated_project() {
   expect_in "android/app/src/main/java/${package//.//}/MainActivity.kt" 'SplashScreenManager.registerOnActivity(this)' "the splash screen is never installed, so never hidden once the app shows"
   check_pictures "$silhouette"
 
-  echo "  what the app may do"
+  echo "  what the app may do (the site may ask for: ${site_permissions:-nothing})"
   expect_in "$manifest" 'android.permission.INTERNET' "the app may not reach the site"
   local schemes
   schemes=$(npx tsx -e 'console.log(require("./src/platform/launchSchemes").LAUNCH_SCHEMES.join(" "))')
@@ -185,9 +186,18 @@ check_generated_project() {
   expect_not_in "$manifest" 'android.permission.QUERY_ALL_PACKAGES' "the app asks to see every installed app"
   # The template's "display over other apps" serves only the debug overlay; the debug build's own
   # manifest keeps it there.
-  for permission in RECORD_AUDIO CAMERA SYSTEM_ALERT_WINDOW; do
+  if grep -F 'android.permission.SYSTEM_ALERT_WINDOW"' "$manifest" | grep -vqF 'tools:node="remove"'; then
+    fail "the release asks for SYSTEM_ALERT_WINDOW, which it never uses"
+  fi
+  # Location, camera and microphone only for what the site may ask for (sitePermissions); the
+  # gallery uploads need none of them.
+  local feature permission
+  for feature in location:ACCESS_FINE_LOCATION location:ACCESS_COARSE_LOCATION camera:CAMERA microphone:RECORD_AUDIO; do
+    permission=${feature#*:}
     if grep -F "android.permission.$permission\"" "$manifest" | grep -vqF 'tools:node="remove"'; then
-      fail "the release asks for $permission, which it never uses"
+      case " $site_permissions " in *" ${feature%%:*} "*) ;; *) fail "the release asks for $permission, which it never uses (sitePermissions has no ${feature%%:*})" ;; esac
+    else
+      case " $site_permissions " in *" ${feature%%:*} "*) fail "the release lacks $permission, so the site's ${feature%%:*} is always refused" ;; esac
     fi
   done
   expect_not_in "$manifest" 'android:debuggable' "the release manifest makes the app debuggable"
@@ -298,6 +308,7 @@ export const appIdentity: AppIdentity = {
   appLinks: true,
   appLinkHosts: ['www.harbourbakery.example'],
   notificationLinks: 'app',
+  sitePermissions: ['location', 'camera', 'microphone'],
   defaultShareText: 'Fresh from Harbour Bakery',
 };
 EOF

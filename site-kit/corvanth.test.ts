@@ -1,7 +1,8 @@
 import { config, JAVASCRIPT_CHANNEL_NAME } from '../src/config';
 import { parsePageMessage } from '../src/screens/webview/pageBridge';
 import { buildUserAgent } from '../src/screens/webview/userAgent';
-import { type CorvanthBridge, parseAppUserAgent, shareCanvas } from './corvanth';
+import { WEB_SHARE_FILE_TYPES } from '../src/screens/webview/webShare';
+import { APP_SHARE_FILE_TYPES, type CorvanthBridge, parseAppUserAgent, shareCanvas, shareWithSheet, type WebShareResult } from './corvanth';
 
 const NOT_IN_APP = { inApp: false, reason: 'not in the app' };
 const CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
@@ -59,7 +60,8 @@ describe('shareCanvas', () => {
     globals.window = { Android: bridge };
     expect(shareCanvas(canvas)).toBe('shared');
     const [message] = bridge.postMessage.mock.calls[0] as [string];
-    expect(parsePageMessage(message)).toEqual({ kind: 'share', imageText: PNG, shareText: '' });
+    const request = parsePageMessage(message);
+    expect(request?.kind === 'share' && [request.image.text.slice(request.image.start, request.image.end), request.shareText]).toEqual([PNG, '']);
   });
 
   it('finds the app under the name the app gives its channel', () => {
@@ -80,5 +82,31 @@ describe('shareCanvas', () => {
   ])('answers "not in the app" in %s', (_name, window) => {
     globals.window = window;
     expect(shareCanvas(canvas, 'Look')).toBe('not in the app');
+  });
+});
+
+describe('shareWithSheet', () => {
+  const data = { text: 'Look', url: 'https://corvanth.example/' };
+  const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const withShare = (share: ((data: ShareData) => Promise<void>) | undefined) =>
+    Object.defineProperty(globalThis, 'navigator', { value: { share }, configurable: true });
+  const failing = (name: string, message: string) => () => Promise.reject(Object.assign(new Error(message), { name }));
+
+  afterEach(() => {
+    if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
+  });
+
+  it.each<[string, ((data: ShareData) => Promise<void>) | undefined, WebShareResult]>([
+    ['a share handed to an app', () => Promise.resolve(), 'shared'],
+    ['a closed sheet', failing('AbortError', 'Share canceled'), 'dismissed'],
+    ['a share without a tap', failing('NotAllowedError', 'Sharing needs a tap or a key press first'), { refused: 'NotAllowedError: Sharing needs a tap or a key press first' }],
+    ['a page without navigator.share', undefined, 'no web share'],
+  ])('answers %s', async (_name, share, result) => {
+    withShare(share);
+    await expect(shareWithSheet(data)).resolves.toEqual(result);
+  });
+
+  it("names the kinds of file the app's navigator.share takes", () => {
+    expect([...APP_SHARE_FILE_TYPES]).toEqual(Object.keys(WEB_SHARE_FILE_TYPES));
   });
 });

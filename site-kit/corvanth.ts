@@ -1,7 +1,8 @@
 /// <reference lib="dom" />
 /**
  * The app's kit for your site's own pages: the types of `window.Android`, a reader of the app's
- * user agent and a share helper that works out whether the app is there. Use it as TypeScript
+ * user agent, a share helper that works out whether the app is there, and one for
+ * `navigator.share`, which the app adds when its identity's `webShare` is on. Use it as TypeScript
  * (copy this file) or as the module `npm run site-kit` writes (corvanth.js with corvanth.d.ts).
  */
 
@@ -72,4 +73,37 @@ export function shareCanvas(canvas: HTMLCanvasElement, text = ''): 'shared' | ty
   // would send is the same.
   else bridge.postMessage(JSON.stringify({ type: 'share', image, text }));
   return 'shared';
+}
+
+/**
+ * The kinds of file the app's `navigator.share` takes, by their type, each with its name endings
+ * (`.png`; `.jpg`, `.jpeg`; `.webp`; `.pdf`; `.txt`, `.text`; or none). It refuses any other with
+ * a NotAllowedError, as `navigator.canShare` tells beforehand.
+ */
+export const APP_SHARE_FILE_TYPES = ['image/png', 'image/jpeg', 'image/webp', 'application/pdf', 'text/plain'] as const;
+export type AppShareFileType = (typeof APP_SHARE_FILE_TYPES)[number];
+
+export const NO_WEB_SHARE = 'no web share';
+
+/** How a share through `navigator.share` ended; `refused` holds the error's name and message. */
+export type WebShareResult = 'shared' | 'dismissed' | typeof NO_WEB_SHARE | { readonly refused: string };
+
+/**
+ * Shares through `navigator.share`: the app's, on pages of your site's own origin once they have
+ * finished loading (with `webShare: true` in the app's identity), or a browser's own. Call it from
+ * a tap's handler: a share needs a fresh tap or key press. Answers "shared" once the user has
+ * picked an app, "dismissed" when they closed the sheet, "no web share" where there is no
+ * `navigator.share` (offer a copy button instead), or why the share was refused (another share
+ * under way, no tap, data or files it does not take).
+ */
+export async function shareWithSheet(data: ShareData): Promise<WebShareResult> {
+  const browser = typeof navigator === 'undefined' ? undefined : navigator;
+  if (!browser || typeof browser.share !== 'function') return NO_WEB_SHARE;
+  try {
+    await browser.share(data);
+    return 'shared';
+  } catch (error) {
+    if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+    return { refused: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+  }
 }

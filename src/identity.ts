@@ -1,3 +1,6 @@
+/** A device feature the site's pages may ask for, with the user's consent. */
+export type SitePermission = 'location' | 'camera' | 'microphone';
+
 /**
  * What makes the app a site owner's own: its name, store identity, icon, colour and site. The
  * values live in `src/appIdentity.ts`; src/identityCheck.ts checks every field before a build or
@@ -42,8 +45,21 @@ export interface AppIdentity {
    * rules as a link in the page, and hands any other address on.
    */
   readonly notificationLinks?: 'system' | 'app';
+  /**
+   * What pages of the site (the start URL's origin, and `https` pages of `siteHosts`) may ask the
+   * phone for: 'location' (the Geolocation API), 'camera' and 'microphone' (getUserMedia's video
+   * and audio). Android asks the user once, with its own dialog; the manifest names only these
+   * permissions. Frames and pages of any other origin are refused. None when left out.
+   */
+  readonly sitePermissions?: readonly SitePermission[];
   /** Shared with an image when the page gives no text of its own. */
   readonly defaultShareText: string;
+  /**
+   * Whether pages of the site's own origin (those with `window.Android`) get `navigator.share` and
+   * `navigator.canShare`, which hand titles, texts, links and files to the phone's share sheet.
+   * Off when left out.
+   */
+  readonly webShare?: boolean;
   /** The project id `eas init` prints, for builds on EAS; not needed for local builds. */
   readonly easProjectId?: string;
 }

@@ -61,6 +61,15 @@ describe('identity check', () => {
     expect(findConfigProblems(candidate)).toEqual(problems);
   });
 
+  it.each<[string, unknown, string[]]>([
+    ['Web Share left out', undefined, []],
+    ['Web Share on', true, []],
+    ['Web Share off', false, []],
+    ['Web Share in quotes', 'true', ['webShare is the text "true", not true or false; give true to give your pages navigator.share, or false (the default), without quotes, or leave the field out.']],
+  ])('takes %s', (_name, webShare, problems) => {
+    expect(findConfigProblems({ ...testIdentity, webShare })).toEqual(problems);
+  });
+
   describe('where a tapped notification\'s link opens', () => {
     it.each<[string, unknown]>([
       ['left out', undefined],
@@ -82,6 +91,36 @@ describe('identity check', () => {
 
     it('points a misspelt field name at notificationLinks', () => {
       expect(findConfigProblems({ ...testIdentity, notificationLink: 'app' })).toEqual([expect.stringContaining('did you mean notificationLinks?') as string]);
+    });
+  });
+
+  describe('what the site may ask the phone for', () => {
+    it.each<[string, unknown]>([
+      ['left out', undefined],
+      ['nothing', []],
+      ['one feature', ['camera']],
+      ['every feature, in any order', ['microphone', 'location', 'camera']],
+    ])('accepts %s', (_name, sitePermissions) => {
+      expect(findConfigProblems({ ...testIdentity, sitePermissions })).toEqual([]);
+    });
+
+    it.each<[string, unknown, string[]]>([
+      [
+        'a feature the app does not offer',
+        ['location', 'contacts'],
+        [`sitePermissions holds the text "contacts", not 'location', 'camera' or 'microphone'; give a list of what the site may ask for, each of 'location', 'camera' and 'microphone' at most once, e.g. ['location', 'camera'], or leave the field out.`],
+      ],
+      ['an Android permission in place of a feature', ['android.permission.CAMERA'], [expect.stringContaining('sitePermissions holds the text "android.permission.CAMERA", not') as string]],
+      ['a feature in capitals', ['Camera'], [expect.stringContaining('sitePermissions holds the text "Camera", not') as string]],
+      ['one feature as text, not a list', 'camera', [expect.stringMatching(/^sitePermissions is the text "camera", not a list; give a list of/) as string]],
+      ['true in place of a list', true, [expect.stringMatching(/^sitePermissions is boolean true, not a list;/) as string]],
+      ['a feature twice', ['camera', 'location', 'camera'], ['sitePermissions lists "camera" more than once; once is enough.']],
+    ])('names %s with what to put there', (_name, sitePermissions, problems) => {
+      expect(findConfigProblems({ ...testIdentity, sitePermissions })).toEqual(problems);
+    });
+
+    it('points a misspelt field name at sitePermissions', () => {
+      expect(findConfigProblems({ ...testIdentity, sitePermission: ['camera'] })).toEqual([expect.stringContaining('did you mean sitePermissions?') as string]);
     });
   });
 

@@ -9,6 +9,7 @@ import { z } from 'zod';
 
 import type { AppIdentity } from './identity';
 import { isListedHost, isWildcardEntry } from './lib/siteHosts';
+import { SITE_PERMISSIONS } from './lib/sitePermissions';
 
 const IDENTITY_FILE = 'src/appIdentity.ts';
 /** Google Play accepts no higher version code. */
@@ -54,7 +55,9 @@ const WHAT_TO_PUT: Record<FieldName, string> = {
   appLinks: 'true or false, without quotes',
   appLinkHosts: "a list of exact host names from siteHosts as text, e.g. ['www.example.com'], or leave the field out",
   notificationLinks: "'app' to open a tapped notification's link in the app, or 'system' (the default) to leave it to OneSignal's browser, or leave the field out",
+  sitePermissions: "a list of what the site may ask for, each of 'location', 'camera' and 'microphone' at most once, e.g. ['location', 'camera'], or leave the field out",
   defaultShareText: "the text shared with an image when the page gives none, e.g. 'From Harbour Bakery'",
+  webShare: 'true to give your pages navigator.share, or false (the default), without quotes, or leave the field out',
   easProjectId: 'the id `eas init` prints, as text, or leave the field out',
 };
 const FIELD_NAMES = Object.keys(WHAT_TO_PUT) as FieldName[];
@@ -233,7 +236,22 @@ const identitySchema = z.strictObject({
       error: (issue) => `notificationLinks is ${describeValue(issue.input)}, not 'system' or 'app'; give ${WHAT_TO_PUT.notificationLinks}.`,
     })
     .optional(),
+  sitePermissions: z
+    .array(
+      z.enum(SITE_PERMISSIONS, {
+        error: (issue) => `sitePermissions holds ${describeValue(issue.input)}, not 'location', 'camera' or 'microphone'; give ${WHAT_TO_PUT.sitePermissions}.`,
+      }),
+      { error: (issue) => wrongTypeMessage('sitePermissions', 'a list', issue.input) },
+    )
+    .superRefine((entries, context) => {
+      for (const twice of new Set(entries.filter((entry, index) => entries.indexOf(entry) !== index))) {
+        context.addIssue({ code: 'custom', message: `sitePermissions lists ${JSON.stringify(twice)} more than once; once is enough.` });
+      }
+    })
+    .readonly()
+    .optional(),
   defaultShareText: text('defaultShareText'),
+  webShare: z.boolean({ error: (issue) => wrongTypeMessage('webShare', 'true or false', issue.input) }).optional(),
   easProjectId: fieldOf(text('easProjectId'), (id) =>
     UUID_PATTERN.test(id) ? null : `easProjectId "${id}" is not a UUID; copy the id \`eas init\` prints, or leave the field out.`,
   ).optional(),

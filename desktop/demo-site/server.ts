@@ -270,6 +270,8 @@ async function serveOtherHost(request: IncomingMessage, response: ServerResponse
   const path = new URL(request.url ?? '/', 'https://site.invalid').pathname;
   if (path === '/frame-probe') return servePage(response, siteHost, 'frame-probe');
   if (path === '/frame-links') return servePage(response, siteHost, 'frame-links');
+  // Another origin asking for location, camera and microphone: a frame in the site's page, or an extra site host.
+  if (path === '/permissions') return servePage(response, siteHost, 'permissions');
   if (path === '/subscribe' && request.method === 'POST') {
     const list = new URLSearchParams(await readBody(request)).get('list') ?? '';
     return sendSmallPage(response, 200, 'Subscribed', `<h1 id="subscribed">${escapeHtml(host)}: subscribed to ${escapeHtml(list)}</h1><p class="expect">Another host's answer to a form the page posted into a new window: the phone sends such a post without asking the app.</p>`);
@@ -278,7 +280,7 @@ async function serveOtherHost(request: IncomingMessage, response: ServerResponse
     response.writeHead(204, { 'cache-control': 'no-store' });
     return void response.end();
   }
-  send(response, 404, 'html', `<!doctype html><p>${escapeHtml(host)} serves only /frame-probe, /frame-links, /subscribe and /report.</p>`);
+  send(response, 404, 'html', `<!doctype html><p>${escapeHtml(host)} serves only /frame-probe, /frame-links, /permissions, /subscribe and /report.</p>`);
 }
 
 interface SiteIdentity {

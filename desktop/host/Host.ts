@@ -70,6 +70,7 @@ export class Host {
         onEvent: (event) => this.onWebViewEvent(event),
       },
       isPermissionGranted: options.isPermissionGranted,
+      refusedSitePermissions: options.refusedSitePermissions,
       intentHost: options.intentHost,
       network: options.network,
       picks: options.picks,

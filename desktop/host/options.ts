@@ -1,3 +1,4 @@
+import type { SitePermission } from '../../src/lib/sitePermissions';
 import type { NetworkMode } from '../ports/connectivity';
 import type { IntentHostMode } from '../ports/hostIntentChannel';
 
@@ -12,6 +13,8 @@ export interface HostOptions {
   readonly scriptPath: string | undefined;
   readonly json: boolean;
   readonly isPermissionGranted: boolean;
+  /** The site's features the user refuses in Android's dialog; every other one is allowed. */
+  readonly refusedSitePermissions: readonly SitePermission[];
   readonly picks: readonly string[];
   readonly screenshotPath: string | undefined;
   /** Forced headless; otherwise a window opens when a display exists. */

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../src/config';
+import type { SitePermission } from '../../src/lib/sitePermissions';
 import { systemClock } from '../../src/platform/clock';
 import type { AppPlatform } from '../../src/platform/ports';
 import { PendingNotificationLinks } from '../../src/push/notificationLinks';
@@ -8,6 +9,7 @@ import { ChromiumWebViewPlatform } from '../webview/ChromiumWebViewPlatform';
 import { desktopAppExit } from './appExit';
 import { desktopBase64 } from './base64';
 import { DesktopConnectivity, type NetworkMode } from './connectivity';
+import { DevicePermissions } from './devicePermissions';
 import { DesktopGallery } from './gallery';
 import { DesktopHostIntentChannel, type IntentHostMode } from './hostIntentChannel';
 import { DesktopIncomingLinks } from './incomingLinks';
@@ -24,6 +26,8 @@ export interface DesktopPlatformSetup {
   readonly events: EventStream;
   readonly webView: Omit<ChromiumWebViewOptions, 'siteOrigin'>;
   readonly isPermissionGranted: boolean;
+  /** The site's features the user refuses when Android asks; none when left out. */
+  readonly refusedSitePermissions?: readonly SitePermission[];
   readonly intentHost: IntentHostMode;
   readonly network: NetworkMode;
   /** Files the gallery answers with, in order, before it waits for the user. */
@@ -39,18 +43,30 @@ export interface DesktopPlatform extends AppPlatform {
   readonly webView: ChromiumWebViewPlatform;
   readonly push: DesktopPushClient;
   readonly hostIntent: DesktopHostIntentChannel;
+  readonly shareSheet: DesktopShareSheet;
   readonly connectivity: DesktopConnectivity;
   readonly gallery: DesktopGallery;
   readonly lifecycle: DesktopLifecycle;
   readonly links: DesktopIncomingLinks;
+  /** The phone's answers to the site's permission requests, one switch a feature. */
+  readonly sitePermissions: DevicePermissions;
 }
 
 /** Every port of the app on this machine, as createAndroidPlatform(config) makes them on the phone. */
 export function createDesktopPlatform(setup: DesktopPlatformSetup): DesktopPlatform {
   const { config, events } = setup;
+  const sitePermissions = new DevicePermissions(config, setup.refusedSitePermissions);
+  // A camera and a microphone of Chromium's own, as the machine may have neither.
+  const mediaDevices = config.sitePermissions?.some((permission) => permission !== 'location') ? ['--use-fake-device-for-media-stream'] : [];
   return {
     // As on the phone, only the start URL's origin gets the page channel, not the extra siteHosts.
-    webView: new ChromiumWebViewPlatform({ ...setup.webView, siteOrigin: new URL(config.startUrl).origin }),
+    webView: new ChromiumWebViewPlatform({
+      ...setup.webView,
+      browserArgs: [...setup.webView.browserArgs, ...mediaDevices],
+      siteOrigin: new URL(config.startUrl).origin,
+      sitePermissions,
+    }),
+    sitePermissions,
     push: new DesktopPushClient(events, setup.isPermissionGranted, config.notificationLinks === 'app'),
     hostIntent: new DesktopHostIntentChannel(config.hostChannelName, events, setup.intentHost),
     urlLauncher: new DesktopUrlLauncher(events),

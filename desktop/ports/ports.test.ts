@@ -1,3 +1,7 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import fc from 'fast-check';
 
 import { findBase64Problem } from '../../src/lib/base64';
@@ -6,6 +10,7 @@ import { desktopBase64 } from './base64';
 import { connectionKindsOfInterfaces } from './connectivity';
 import { DesktopHostIntentChannel } from './hostIntentChannel';
 import { DesktopPushClient } from './pushClient';
+import { DesktopTempFiles } from './tempFiles';
 
 describe('DesktopHostIntentChannel', () => {
   const withFallback = 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.example;end';
@@ -64,7 +69,7 @@ describe('the desktop Base64 check', () => {
     ['Q===', 'not trailing padding'],
     ['====', 'not trailing padding'],
   ])('%j gives the same answer as the portable check', (payload, problem) => {
-    const answer = desktopBase64.findProblem(payload);
+    const answer = desktopBase64.findProblem(payload, 0, payload.length);
     expect(answer).toBe(findBase64Problem(payload));
     if (problem === null) expect(answer).toBeNull();
     else expect(answer).toContain(problem);
@@ -76,10 +81,41 @@ describe('the desktop Base64 check', () => {
       .map((characters) => characters.join(''));
     fc.assert(
       fc.property(fc.oneof(nearBase64, fc.uint8Array({ maxLength: 30 }).map((bytes) => Buffer.from(bytes).toString('base64'))), (payload) => {
-        expect(desktopBase64.findProblem(payload)).toBe(findBase64Problem(payload));
+        // Also from its place in a longer text, whose other characters the check must not read.
+        expect(desktopBase64.findProblem(payload, 0, payload.length)).toBe(findBase64Problem(payload));
+        expect(desktopBase64.findProblem(`-,${payload}\n`, 2, payload.length)).toBe(findBase64Problem(payload));
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('DesktopTempFiles', () => {
+  let directory: string;
+  beforeEach(async () => {
+    directory = await mkdtemp(join(tmpdir(), 'corvanth-temp-files-'));
+  });
+  afterEach(() => rm(directory, { recursive: true, force: true }));
+
+  it.each([
+    ['checked just before', true],
+    ['never checked', false],
+  ])('writes the bytes of a payload in a longer text, %s', async (_case, checked) => {
+    const message = '{"image":"data:image/png;base64,iVBORw0KGgo=","text":"t"}';
+    const [offset, length] = [message.indexOf(',') + 1, 'iVBORw0KGgo='.length];
+    if (checked) expect(desktopBase64.findProblem(message, offset, length)).toBeNull();
+    const files = new DesktopTempFiles(directory);
+    await files.writeBase64(join(directory, 'a.png'), message, offset, length);
+    expect([...(await readFile(join(directory, 'a.png')))]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  });
+
+  it('writes the payload it is given, not the one checked last', async () => {
+    expect(desktopBase64.findProblem('QUJD', 0, 4)).toBeNull();
+    const files = new DesktopTempFiles(directory);
+    await files.writeBase64(join(directory, 'b.png'), 'QUJDREVG', 4, 4);
+    await files.writeBase64(join(directory, 'c.png'), 'x', 1, 0);
+    expect((await readFile(join(directory, 'b.png'))).toString()).toBe('DEF');
+    expect(await readFile(join(directory, 'c.png'))).toHaveLength(0);
   });
 });
 

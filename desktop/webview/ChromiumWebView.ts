@@ -33,6 +33,8 @@ import { LoadTracker } from './LoadTracker';
 import { NavigationGate } from './NavigationGate';
 import { PageChannel } from './PageChannel';
 import { PopupWindows } from './PopupWindows';
+import type { DevicePermissions } from '../ports/devicePermissions';
+import { BrowserPermissions, frameRefusalScript, PREVIEW_POSITION } from './sitePermissions';
 import { tap } from './tap';
 
 export interface ChromiumWebViewOptions extends BrowserOptions {
@@ -42,6 +44,8 @@ export interface ChromiumWebViewOptions extends BrowserOptions {
   readonly loadTimeoutMs: number;
   /** Where approved downloads are saved; without it they are refused once approved. */
   readonly downloadsDirectory?: string;
+  /** What the site may ask for and what the phone grants; without it Chromium's own answers stand. */
+  readonly sitePermissions?: DevicePermissions;
   readonly onEvent: EmitWebViewEvent;
 }
 
@@ -49,6 +53,8 @@ interface Live {
   readonly browser: LaunchedBrowser;
   /** The page the app's web view is now: the first one, one taken over from a window, or a lost renderer's successor. */
   view: PageSession;
+  /** The first page's settings, sent but perhaps not yet answered (see `start`). */
+  readonly pageSetUp: Promise<void>;
 }
 
 const INITIAL_BLANK_PAGE = 'about:blank';
@@ -89,6 +95,7 @@ export class ChromiumWebView implements WebViewController {
   private readonly gate: NavigationGate;
   private readonly pageChannel: PageChannel;
   private readonly popups: PopupWindows;
+  private browserPermissions: BrowserPermissions | undefined;
   /** The first page the app asked for, which a reload before it ever showed must load again. */
   private firstUrl: string | undefined;
   /** The page a lost renderer showed: the fresh page loads it at the next reload (Retry). */
@@ -215,11 +222,13 @@ export class ChromiumWebView implements WebViewController {
 
   loadRequest(url: string, options?: LoadRequestOptions): Promise<void> {
     return this.enqueue(async () => {
-      await this.ensureLive();
+      const live = await this.ensureLive();
       this.firstUrl ??= url;
       this.lostPageUrl = undefined;
       this.tracker.loadStarting();
+      this.browserPermissions?.reach(url);
       this.gate.loadForApp(url, options?.headers);
+      await live.pageSetUp;
     });
   }
 
@@ -354,6 +363,7 @@ export class ChromiumWebView implements WebViewController {
     this.isClosing = true;
     this.tracker.dispose();
     this.popups.closeAll();
+    this.browserPermissions?.close();
     const live = this.live ?? (await this.launching?.catch(() => undefined));
     await live?.browser.close();
     // A browser launched ahead for this view and never taken.
@@ -398,11 +408,18 @@ export class ChromiumWebView implements WebViewController {
   private async start(): Promise<Live> {
     const browser = await this.browserFor({ userAgent: this.userAgent, mediaRequiresGesture: this.mediaRequiresGesture });
     const { firstPage } = browser;
-    const live: Live = { browser, view: firstPage };
+    const device = this.options.sitePermissions;
+    if (device?.isOn) this.browserPermissions = new BrowserPermissions(device, browser.browserCdp, (text) => this.note(text));
+    // The page's settings go out now, on the page's session, which applies commands in order: the
+    // first load, sent on it afterwards, finds them in place without waiting for their answers.
+    // The load waits for them after it has gone out, so a failure still reaches the app.
+    const pageSetUp = this.setUpPage(firstPage, browser);
+    pageSetUp.catch((error: unknown) => this.options.onEvent({ type: 'closed', reason: `the browser could not start: ${describeError(error)}` }));
+    const live: Live = { browser, view: firstPage, pageSetUp };
     this.listenToBrowser(live);
     this.listenToPage(live, firstPage.page, firstPage.cdp, () => firstPage.mainFrame.id);
-    // Sent together: the protocol applies them in order, and the start waits for one answer, not four.
-    await Promise.all([this.setUpPage(firstPage, browser), this.isOffline ? browser.context.setOffline(true) : undefined]);
+    // Sent together: the start waits for one answer, not one after another.
+    await Promise.all([this.isOffline ? browser.context.setOffline(true) : undefined, this.browserPermissions?.apply()]);
     this.tracker.setMainFrame(browser.firstPage.mainFrame.id);
     this.gate.setMainFrame(browser.firstPage.mainFrame.id);
     this.live = live;
@@ -428,6 +445,9 @@ export class ChromiumWebView implements WebViewController {
       this.applyBackground(view.cdp),
       this.applyJavaScriptMode(view.cdp),
       userAgent === undefined ? undefined : view.cdp.send('Network.setUserAgentOverride', { userAgent }),
+      // The machine has no position of its own; a page given the location finds the phone here.
+      this.browserPermissions ? view.cdp.send('Emulation.setGeolocationOverride', PREVIEW_POSITION) : undefined,
+      this.browserPermissions ? view.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: frameRefusalScript(this.browserPermissions.rules), runImmediately: runNow }) : undefined,
     ]);
   }
 
@@ -674,6 +694,7 @@ export class ChromiumWebView implements WebViewController {
       }
     }
     this.options.onEvent({ type: 'navigationRequest', url, decision, source });
+    if (decision === 'load') this.browserPermissions?.reach(url);
     return decision;
   }
 

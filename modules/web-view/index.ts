@@ -9,6 +9,8 @@ export type {
   NativeWebViewControllerOperations,
   NativeWebViewDisplayProps,
   NavigationRequestEvent,
+  SitePermissionName,
+  SitePermissionRequestEvent,
 } from './src/CorvanthWebView.types';
 export { default as HostModule } from './src/CorvanthHostModule';
 export type { CorvanthHostModule, HostFunctions } from './src/CorvanthHostModule';

@@ -27,6 +27,8 @@ import type {
   PushForegroundEvent,
   ResourceError,
   ScreenPorts,
+  ShareContent,
+  ShareOutcome,
   ShareSheet,
   SharedFile,
   SnackBar,
@@ -289,6 +291,16 @@ export class FakeShareSheet implements ShareSheet {
     this.timeline.push('shareSheet.share');
     return answer(this.answer);
   }
+
+  /** What shareForOutcome was given, and what it answers (the user chose an app, unless set). */
+  readonly contents: ShareContent[] = [];
+  outcomeAnswer: Answer<ShareOutcome> = { value: 'shared' };
+
+  shareForOutcome(content: ShareContent): Promise<ShareOutcome> {
+    this.contents.push(content);
+    this.timeline.push('shareSheet.shareForOutcome');
+    return answer(this.outcomeAnswer);
+  }
 }
 
 export class FakeTempFiles implements TempFiles {
@@ -302,10 +314,19 @@ export class FakeTempFiles implements TempFiles {
     this.timeline.push('tempFiles.temporaryDirectory');
     return answer(this.directoryAnswer);
   }
-  async writeBase64(path: string, validatedBase64: string): Promise<void> {
+  async writeBase64(path: string, text: string, offset: number, length: number): Promise<void> {
     this.timeline.push('tempFiles.write');
     if (this.writeError !== undefined) throw this.writeError;
-    this.files.set(path, new Uint8Array(Buffer.from(validatedBase64, 'base64')));
+    this.files.set(path, new Uint8Array(Buffer.from(text.slice(offset, offset + length), 'base64')));
+  }
+
+  private freshDirectories = 0;
+
+  async makeFreshDirectory(): Promise<string> {
+    this.timeline.push('tempFiles.makeFreshDirectory');
+    const directory = await answer(this.directoryAnswer);
+    this.freshDirectories += 1;
+    return `${directory}/web-share-${this.freshDirectories}`;
   }
 }
 
@@ -438,7 +459,7 @@ export function createFakePorts(): FakePorts {
     urlLauncher: new FakeUrlLauncher(timeline),
     connectivity: new FakeConnectivity(timeline),
     shareSheet: new FakeShareSheet(timeline),
-    base64: { findProblem: findBase64Problem },
+    base64: { findProblem: (text, offset, length) => findBase64Problem(text.slice(offset, offset + length)) },
     tempFiles: new FakeTempFiles(timeline),
     gallery: new FakeGalleryPicker(timeline),
     lifecycle: new FakeLifecycle(),

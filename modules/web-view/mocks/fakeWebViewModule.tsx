@@ -12,6 +12,7 @@ import type {
   NativeWebViewControllerEvents,
   NativeWebViewControllerOperations,
   NativeWebViewDisplayProps,
+  SitePermissionName,
 } from '../src/CorvanthWebView.types';
 import type { WebViewModuleMembers } from '../src/CorvanthWebViewModule';
 
@@ -77,6 +78,12 @@ export class FakeNativeWebViewController implements NativeWebViewControllerOpera
   }
   setInterceptsNavigation(enabled: boolean) {
     return this.record('setInterceptsNavigation', enabled);
+  }
+  setSitePermissions(permissions: readonly SitePermissionName[]) {
+    return this.record('setSitePermissions', permissions);
+  }
+  answerSitePermissionRequest(id: number, permissions: readonly SitePermissionName[]) {
+    return this.record('answerSitePermissionRequest', id, permissions);
   }
   setSupportZoom(enabled: boolean) {
     return this.record('setSupportZoom', enabled);

@@ -23,6 +23,18 @@ export interface FileChooserRequestEvent {
   readonly isCaptureEnabled: boolean;
 }
 
+/** A device feature a page may ask for; the app answers with those it allows. */
+export type SitePermissionName = 'location' | 'camera' | 'microphone';
+
+export interface SitePermissionRequestEvent {
+  /** Answer with `answerSitePermissionRequest(id, …)`; a request withdrawn meanwhile ignores it. */
+  readonly id: number;
+  /** The asking page's or frame's origin, as the web view reports it (`https://host/`, maybe with a port). */
+  readonly origin: string;
+  /** What it asks for among the features the app offers; never empty. */
+  readonly permissions: readonly SitePermissionName[];
+}
+
 /** The native side sends these as the records of WebViewEvents.kt; EventTypesTest holds the two to each other. */
 export type NativeWebViewControllerEvents = {
   pageStarted(event: { readonly url: string }): void;
@@ -33,6 +45,8 @@ export type NativeWebViewControllerEvents = {
   navigationRequest(event: NavigationRequestEvent): void;
   message(event: { readonly channel: string; readonly message: string }): void;
   fileChooserRequest(event: FileChooserRequestEvent): void;
+  /** Only while `setSitePermissions` offers something; a request for nothing offered is refused natively. */
+  sitePermissionRequest(event: SitePermissionRequestEvent): void;
 };
 
 /** What the native controller does; each call runs on the main thread in the order issued. */
@@ -46,6 +60,14 @@ export interface NativeWebViewControllerOperations {
   setUserAgent(userAgent: string): Promise<void>;
   /** While on, no main-frame navigation loads unless it comes back through `loadUrl`; a form POST, which the web view never asks about, is the exception. */
   setInterceptsNavigation(enabled: boolean): Promise<void>;
+  /**
+   * What pages may ask for. With none (the default) the web view's own handling stays: media
+   * requests refused, location prompts unanswered. With some, each request is refused at once or
+   * reported as `sitePermissionRequest`.
+   */
+  setSitePermissions(permissions: readonly SitePermissionName[]): Promise<void>;
+  /** The features request `id` may have; Android's runtime permission is asked for those, and the page gets what it grants. */
+  answerSitePermissionRequest(id: number, permissions: readonly SitePermissionName[]): Promise<void>;
   setSupportZoom(enabled: boolean): Promise<void>;
   /** Registered for the controller's site origin only; rejects when the web view is too old. A name added again stays one channel. */
   addJavaScriptChannel(name: string): Promise<void>;

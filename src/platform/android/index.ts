@@ -17,11 +17,11 @@ import { createAndroidUrlLauncher } from './urlLauncher';
 import { createAndroidWebViewPlatform } from './webView';
 
 /** Every port of the app over the device's libraries and our web view module. */
-export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'hostChannelName'>): AppPlatform {
+export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'hostChannelName' | 'siteHosts' | 'sitePermissions'>): AppPlatform {
   return {
     // The page channel is for the start URL's origin alone; the identity's extra siteHosts load in
-    // the app but never see window.Android.
-    webView: createAndroidWebViewPlatform({ siteOrigin: new URL(config.startUrl).origin }),
+    // the app but never see window.Android. They may ask for the sitePermissions, as the start URL may.
+    webView: createAndroidWebViewPlatform({ siteOrigin: new URL(config.startUrl).origin, sitePermissions: config }),
     push: createOneSignalPushClient(),
     hostIntent: createHostIntentChannel(config.hostChannelName),
     urlLauncher: createAndroidUrlLauncher(),

@@ -46,3 +46,36 @@ describe('androidShareSheet', () => {
     await expect(androidShareSheet.share([{ path: '/a.png', mimeType: 'image/png' }], 't')).rejects.toThrow('No activity found');
   });
 });
+
+describe('androidShareSheet.shareForOutcome', () => {
+  it.each<[string, object, 'shared' | 'dismissed']>([
+    ['an app was chosen (the chooser named it)', { success: true, message: 'com.example.mail/.Compose' }, 'shared'],
+    ['the sheet was closed', { success: false, dismissedAction: true, message: 'CANCELED' }, 'dismissed'],
+  ])('tells when %s', async (_name, result, outcome) => {
+    open.mockResolvedValue(result as never);
+    await expect(androidShareSheet.shareForOutcome({ files: [], text: 'Look https://a.example/' })).resolves.toBe(outcome);
+  });
+
+  it('sends a text alone as a plain text, and files with the text and the subject', async () => {
+    open.mockResolvedValue({ success: true, message: '' });
+    await androidShareSheet.shareForOutcome({ files: [], text: 'Look' });
+    await androidShareSheet.shareForOutcome({ files: [{ path: '/c/w/a.pdf', mimeType: 'application/pdf' }], text: 'T', subject: 'S' });
+    expect(open.mock.calls.map(([options]) => options)).toEqual([
+      { message: 'Look', failOnCancel: false },
+      { url: 'file:///c/w/a.pdf', type: 'application/pdf', message: 'T', subject: 'S', failOnCancel: false },
+    ]);
+  });
+
+  it('opens a sheet only once the one before has answered, the image share included', async () => {
+    let answerFirst!: (result: { success: boolean; message: string }) => void;
+    open.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve))).mockResolvedValue({ success: true, message: '' });
+    const image = androidShareSheet.share([{ path: '/a.png', mimeType: 'image/png' }], 't');
+    const page = androidShareSheet.shareForOutcome({ files: [], text: 'x' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(open).toHaveBeenCalledTimes(1);
+    answerFirst({ success: false, message: 'CANCELED' });
+    await image;
+    await expect(page).resolves.toBe('shared');
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});

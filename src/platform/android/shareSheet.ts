@@ -18,9 +18,31 @@ function shareOptionsFor(files: readonly SharedFile[], message: string) {
   };
 }
 
-/** The system share sheet; a dismissed sheet resolves like a completed share. */
+// The library keeps one caller to answer: a sheet opened while another waits would leave the
+// first caller unanswered for good. So each opens after the last has answered.
+let lastSheet: Promise<unknown> = Promise.resolve();
+
+function openSheet(options: Parameters<typeof Share.open>[0]) {
+  const opened = lastSheet.catch(() => undefined).then(() => Share.open(options));
+  lastSheet = opened;
+  return opened;
+}
+
+/**
+ * The system share sheet. The library answers `success` true once the user has chosen an app
+ * (Android's chooser reports the chosen component) and false when the sheet was closed; it
+ * rejects when no app takes the content. Nothing tells whether the chosen app then sent it.
+ */
 export const androidShareSheet: ShareSheet = {
+  // A dismissed sheet resolves like a completed share.
   async share(files, text) {
-    await Share.open({ ...shareOptionsFor(files, text), failOnCancel: false });
+    await openSheet({ ...shareOptionsFor(files, text), failOnCancel: false });
+  },
+
+  async shareForOutcome({ files, text, subject }) {
+    // No file: a plain text, which the library sends as text/plain.
+    const content = files.length === 0 ? { message: text } : shareOptionsFor(files, text);
+    const result = await openSheet({ ...content, ...(subject !== undefined ? { subject } : {}), failOnCancel: false });
+    return result.success ? 'shared' : 'dismissed';
   },
 };

@@ -7,8 +7,10 @@ import {
   type FileChooserRequestEvent,
   type NativeWebViewController,
   type NavigationRequestEvent,
+  type SitePermissionRequestEvent,
   WebViewModule,
 } from '../../../modules/web-view';
+import { permissionsToAsk, type SitePermissionRules } from '../../lib/sitePermissions';
 import type {
   FileChooserMode,
   FileSelectorHook,
@@ -50,7 +52,10 @@ class AndroidWebViewController implements WebViewController {
   private fileSelectorHook: FileSelectorHook | undefined;
   private readonly channels = new Map<string, (message: string) => void>();
 
-  constructor(readonly native: NativeWebViewController) {
+  constructor(
+    readonly native: NativeWebViewController,
+    private readonly sitePermissions?: SitePermissionRules,
+  ) {
     native.addListener('pageStarted', ({ url }) => this.handlers?.onPageStarted(url));
     native.addListener('progress', ({ progress }) => this.handlers?.onProgress(progress));
     native.addListener('pageFinished', ({ url }) => this.handlers?.onPageFinished(url));
@@ -60,6 +65,12 @@ class AndroidWebViewController implements WebViewController {
     native.addListener('navigationRequest', (request) => this.answerNavigationRequest(request));
     native.addListener('message', ({ channel, message }) => this.channels.get(channel)?.(message));
     native.addListener('fileChooserRequest', (request) => this.answerFileChooser(request));
+    const offered = sitePermissions?.sitePermissions ?? [];
+    if (offered.length > 0) {
+      native.addListener('sitePermissionRequest', (request) => this.answerSitePermissionRequest(request));
+      // Before any page loads; without it the web view keeps its own refusals.
+      runUnattended('site permissions', () => native.setSitePermissions(offered));
+    }
   }
 
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
@@ -137,6 +148,12 @@ class AndroidWebViewController implements WebViewController {
     }
   }
 
+  /** Which of the asked features Android is to be asked for; the native side grants what the user then allows. */
+  private answerSitePermissionRequest({ id, origin, permissions }: SitePermissionRequestEvent): void {
+    const allowed = this.sitePermissions ? permissionsToAsk(origin, permissions, this.sitePermissions) : [];
+    runUnattended('permission answer', () => this.native.answerSitePermissionRequest(id, allowed));
+  }
+
   private answerFileChooser({ id, acceptTypes, mode, isCaptureEnabled }: FileChooserRequestEvent): void {
     const answer = (uris: readonly string[] | null) =>
       runUnattended('file chooser answer', () => this.native.completeFileChooser(id, uris));
@@ -171,10 +188,13 @@ function AndroidWebViewDisplay({ controller, onRefresh, style }: WebViewDisplayP
   );
 }
 
-/** Web views whose page channels reach only pages of `siteOrigin` (scheme://host[:port]). */
-export function createAndroidWebViewPlatform(options: { readonly siteOrigin: string }): WebViewPlatform {
+/**
+ * Web views whose page channels reach only pages of `siteOrigin` (scheme://host[:port]), and whose
+ * pages may ask for what `sitePermissions` offers, by its rules.
+ */
+export function createAndroidWebViewPlatform(options: { readonly siteOrigin: string; readonly sitePermissions?: SitePermissionRules }): WebViewPlatform {
   return {
-    create: () => new AndroidWebViewController(new WebViewModule.WebViewController(options.siteOrigin)),
+    create: () => new AndroidWebViewController(new WebViewModule.WebViewController(options.siteOrigin), options.sitePermissions),
     Display: AndroidWebViewDisplay,
   };
 }

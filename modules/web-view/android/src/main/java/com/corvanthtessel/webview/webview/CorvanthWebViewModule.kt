@@ -28,7 +28,8 @@ class CorvanthWebViewModule : Module() {
         "resourceError",
         "navigationRequest",
         "message",
-        "fileChooserRequest"
+        "fileChooserRequest",
+        "sitePermissionRequest"
       )
 
       AsyncFunction("setMediaPlaybackRequiresUserGesture") { controller: WebViewController, required: Boolean ->
@@ -53,6 +54,14 @@ class CorvanthWebViewModule : Module() {
 
       AsyncFunction("setInterceptsNavigation") { controller: WebViewController, enabled: Boolean ->
         controller.setInterceptsNavigation(enabled)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("setSitePermissions") { controller: WebViewController, features: List<String> ->
+        controller.setSitePermissions(features)
+      }.runOnQueue(Queues.MAIN)
+
+      AsyncFunction("answerSitePermissionRequest") { controller: WebViewController, id: Int, features: List<String> ->
+        controller.answerSitePermissionRequest(id, features)
       }.runOnQueue(Queues.MAIN)
 
       AsyncFunction("setSupportZoom") { controller: WebViewController, enabled: Boolean ->

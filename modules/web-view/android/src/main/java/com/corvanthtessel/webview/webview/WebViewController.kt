@@ -10,7 +10,9 @@ import android.os.Looper
 import android.os.Message
 import android.view.ViewGroup
 import android.webkit.ClientCertRequest
+import android.webkit.GeolocationPermissions
 import android.webkit.HttpAuthHandler
+import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
@@ -37,7 +39,8 @@ import expo.modules.kotlin.sharedobjects.SharedObject
  * The controller owns the web view and its clients and hands each kind of callback to the part
  * that decides it: [NavigationInterception] which requests the app is asked about, [PageChannels]
  * the pages' messages, [FileChooserRequests] the file field that waits, [PopupWindows] the
- * windows a page opens. What the app is told, it tells as events.
+ * windows a page opens, [SitePermissions] the pages' asking for location, camera and microphone.
+ * What the app is told, it tells as events.
  */
 class WebViewController(
   appContext: AppContext,
@@ -59,6 +62,7 @@ class WebViewController(
   private val channels = PageChannels(siteOrigin)
   private val fileChooser = FileChooserRequests()
   private val popups = PopupWindows()
+  private val sitePermissions = SitePermissions { appContext?.permissions }
   private val mainHandler = Handler(Looper.getMainLooper())
 
   internal fun requireWebView(): WebView {
@@ -138,6 +142,20 @@ class WebViewController(
     configure("userAgent") { it.settings.userAgentString = userAgent }
   }
 
+  /**
+   * The features (location, camera, microphone) pages may ask for; every request is then either
+   * refused at once or reported as a sitePermissionRequest. None leaves them to the web view.
+   */
+  fun setSitePermissions(features: List<String>) {
+    requireWebView()
+    sitePermissions.offered = features.mapNotNull(SiteFeature::of).toSet()
+  }
+
+  /** The app's word on a reported request: the features it may have, once Android grants them. */
+  fun answerSitePermissionRequest(id: Int, features: List<String>) {
+    sitePermissions.answer(id, features)
+  }
+
   fun setInterceptsNavigation(enabled: Boolean) {
     requireWebView()
     navigation.isOn = enabled
@@ -215,6 +233,7 @@ class WebViewController(
     }
     isReleased = true
     fileChooser.cancel()
+    sitePermissions.refuseAll()
     popups.closeAll()
     webView?.let { view ->
       (view.parent as? ViewGroup)?.removeView(view)
@@ -271,6 +290,10 @@ class WebViewController(
     emitResourceError(code, error.description.toString(), request.isForMainFrame)
   }
 
+  private fun reportSitePermissionRequest(id: Int, origin: String, features: List<SiteFeature>) {
+    emit("sitePermissionRequest", SitePermissionRequestEvent(id = id, origin = origin, permissions = features.map { it.value }))
+  }
+
   private fun emitResourceError(code: Int, description: String, isMainFrame: Boolean) {
     emit("resourceError", ResourceErrorEvent(code = code, description = description, isMainFrame = isMainFrame))
   }
@@ -293,8 +316,9 @@ class WebViewController(
 
   /** Makes [next] the app's web view, shown where [previous] was, and destroys [previous]. */
   private fun takeOver(previous: WebView, next: WebView) {
-    // The page that waits for the chooser's answer is gone.
+    // The page that waits for the chooser's answer, or for a permission, is gone.
     fileChooser.cancel()
+    sitePermissions.refuseAll()
     navigation.forgetLoads()
     lostPageUrl = null
     (previous.parent as? ViewGroup)?.let { parent ->
@@ -389,6 +413,32 @@ class WebViewController(
         )
       )
       return true
+    }
+
+    // Android's own client refuses these; with nothing offered, so does the app.
+    override fun onPermissionRequest(request: PermissionRequest) {
+      if (!sitePermissions.isOn) {
+        super.onPermissionRequest(request)
+        return
+      }
+      sitePermissions.onPermissionRequest(request, ::reportSitePermissionRequest)
+    }
+
+    override fun onPermissionRequestCanceled(request: PermissionRequest) {
+      sitePermissions.onPermissionRequestCanceled(request)
+    }
+
+    // Android's own client leaves the prompt unanswered; with nothing offered, so does the app.
+    override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback?) {
+      if (!sitePermissions.isOn || callback == null) {
+        super.onGeolocationPermissionsShowPrompt(origin, callback)
+        return
+      }
+      sitePermissions.onGeolocationPrompt(origin.orEmpty(), callback, ::reportSitePermissionRequest)
+    }
+
+    override fun onGeolocationPermissionsHidePrompt() {
+      sitePermissions.onGeolocationPromptHidden()
     }
 
     /** A new window gets a web view of its own, which [PopupWindows] watches; it is shown only if adopted. */

@@ -43,6 +43,13 @@ internal data class FileChooserRequestEvent(
   @Field val isCaptureEnabled: Boolean
 ) : Record
 
+/** A page asks for device features; answered with answerSitePermissionRequest(id, …). */
+internal data class SitePermissionRequestEvent(
+  @Field val id: Int,
+  @Field val origin: String,
+  @Field val permissions: List<String>
+) : Record
+
 /** JavaScript gets the [value]. */
 internal enum class FileChooserMode(val value: String) : Enumerable {
   OPEN("open"),

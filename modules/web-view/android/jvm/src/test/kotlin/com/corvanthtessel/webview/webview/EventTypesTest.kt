@@ -1,6 +1,7 @@
 package com.corvanthtessel.webview.webview
 
 import android.net.Uri
+import android.webkit.GeolocationPermissions
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient.FileChooserParams
 import com.corvanthtessel.webview.Emitted
@@ -27,6 +28,7 @@ class EventTypesTest {
   private val controller = harness.controller().apply {
     setInterceptsNavigation(true)
     setInterceptsFileChooser(true)
+    setSitePermissions(listOf("location"))
   }
   private val webView = controller.requireWebView()
 
@@ -46,6 +48,7 @@ class EventTypesTest {
       val capture = mode == FileChooserParams.MODE_OPEN
       webView.chromeClient.onShowFileChooser(webView, field, FileField(arrayOf("image/*"), mode, capture))
     }
+    webView.chromeClient.onGeolocationPermissionsShowPrompt(ModuleHarness.SITE_ORIGIN, GeolocationPermissions.Callback { _, _, _ -> })
 
     assertEquals(emptyList<String>(), typeScriptProblems(harness.emitted.distinct()))
   }

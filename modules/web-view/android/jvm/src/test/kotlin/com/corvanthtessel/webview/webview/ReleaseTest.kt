@@ -38,6 +38,7 @@ class ReleaseTest {
       "setUserAgent" to { setUserAgent("ua") },
       "setInterceptsNavigation" to { setInterceptsNavigation(true) },
       "setSupportZoom" to { setSupportZoom(true) },
+      "setSitePermissions" to { setSitePermissions(listOf("camera")) },
       "addJavaScriptChannel" to { addJavaScriptChannel("Android") },
       "loadUrl" to { loadUrl("https://site.test/", emptyMap()) },
       "reload" to { reload() },

@@ -1,0 +1,115 @@
+import { readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION, scratchDirectory } from './host';
+
+const WEB_SHARE_ON = ['--permission', 'on', '--identity', 'e2e/webShareIdentity.ts'];
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+// The app adds it once the page has finished loading; a moment later it is surely there.
+const SHARE_TYPE_SOON = 'eval new Promise((done) => setTimeout(() => done(typeof navigator.share + " " + typeof navigator.canShare), 500))';
+const UNTAPPED_SHARE = 'eval new Promise((done) => setTimeout(done, 500)).then(() => navigator.share({ text: "no tap" })).then(() => "shared", (error) => error.name)';
+
+describe("the page's Web Share", () => {
+  it('shares texts, links and files through the sheet, and settles the promise as the standard says', async () => {
+    const cache = scratchDirectory('corvanth-e2e-web-share-');
+    const run = await runHost(
+      [
+        ...START_WITH_PERMISSION,
+        ...openFeature('web-share', '/web-share'),
+        // No tap on this page yet: the browser's own record of the user's gestures says so.
+        UNTAPPED_SHARE,
+        'click #share-link',
+        'wait share Have a look',
+        'eval lastShare',
+        'click #share-files',
+        'wait share Our picture and notes',
+        'eval lastShare',
+        'share-sheet dismissed',
+        'click #share-link',
+        'wait share Have a look',
+        'eval lastShare',
+        'share-sheet shared',
+        'click #share-unsupported',
+        'eval lastShare',
+        'eval canShareProgram',
+        'click #share-bad-url',
+        'eval lastShare',
+        'click #share-nothing',
+        'eval lastShare',
+        'click #share-twice',
+        'wait share First',
+        'eval lastShare',
+        'eval firstShare',
+        'click #share-again',
+        'wait share Once',
+        'eval lastShare',
+      ],
+      [...WEB_SHARE_ON, '--temp-dir', cache],
+    );
+    expectCleanRun(run);
+
+    expect(run.of('eval').map((event) => event.value)).toEqual([
+      'NotAllowedError',
+      'shared',
+      'shared',
+      'AbortError: Share canceled',
+      'NotAllowedError: Files of this kind cannot be shared: tool.exe',
+      false,
+      'TypeError: Only http and https addresses can be shared',
+      'TypeError: Nothing to share: give a title, a text, a url or files',
+      'InvalidStateError: A share is already under way',
+      'shared',
+      'NotAllowedError: Sharing needs a tap or a key press first',
+    ]);
+    const shares = run.of('share');
+    // Only what passed the checks reached the sheet: the link twice, the files, the first of each pair.
+    expect(shares.map(({ text, subject, outcome }) => ({ text, subject, outcome }))).toEqual([
+      { text: 'Have a look https://corvanth.example/home', subject: 'Corvanth Tessel', outcome: 'shared' },
+      { text: 'Our picture and notes', subject: undefined, outcome: 'shared' },
+      { text: 'Have a look https://corvanth.example/home', subject: 'Corvanth Tessel', outcome: 'dismissed' },
+      { text: 'First', subject: undefined, outcome: 'shared' },
+      { text: 'Once', subject: undefined, outcome: 'shared' },
+    ]);
+
+    const [picture, notes] = shares[1].files;
+    expect(shares[1].files.map((file) => file.mimeType)).toEqual(['image/png', 'text/plain']);
+    expect(picture.path).toMatch(/\/tessel\.png$/);
+    expect(notes.path).toMatch(/\/notes\.txt$/);
+    // A folder of the share's own, in the app's temporary directory.
+    expect(dirname(dirname(picture.path))).toBe(cache);
+    expect(dirname(notes.path)).toBe(dirname(picture.path));
+    expect(readFileSync(picture.path).subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    expect(readFileSync(notes.path, 'utf8')).toBe('Notes from the Tessel page\n');
+  });
+
+  it('is not there with the option off, and a web share message does nothing', async () => {
+    const run = await runHost([
+      ...START_WITH_PERMISSION,
+      ...openFeature('web-share', '/web-share'),
+      SHARE_TYPE_SOON,
+      'eval window.Android.postMessage(JSON.stringify({ type: "webShare", id: "1", text: "unasked" }))',
+      'sleep 300',
+    ], ['--permission', 'on']);
+    expectCleanRun(run);
+    expect(run.of('eval')[0].value).toBe('undefined undefined');
+    expect(run.of('share')).toEqual([]);
+  });
+
+  it('is given only to the documents of the start URL\'s origin', async () => {
+    const run = await runHost(
+      [
+        ...START_WITH_PERMISSION,
+        SHARE_TYPE_SOON,
+        'eval location.assign("https://shop.corvanth.example/frame-probe")',
+        'wait finished https://shop.corvanth.example/frame-probe',
+        SHARE_TYPE_SOON,
+      ],
+      WEB_SHARE_ON,
+    );
+    expectCleanRun(run);
+    expect(run.of('eval').filter((event) => event.expression === SHARE_TYPE_SOON.slice('eval '.length)).map((event) => event.value)).toEqual([
+      'function function',
+      'undefined undefined',
+    ]);
+  });
+});
