@@ -221,7 +221,8 @@ export async function navigationBenchmark(options: BenchOptions): Promise<BenchR
         variant === 'host' ? await hostNavigator(site, true) : variant === 'hostContinue' ? await hostNavigator(site, false) : await bareNavigator(site, variant);
     }
     // Navigations are short: three times the runs keep the medians steady at little cost.
-    const runs = options.runs * 3;
+    // Rounds are short and the budget's margin is a few hundredths: six times the rounds narrow the resolution.
+    const runs = options.runs * 6;
     const warmUp = Math.max(options.warmUp, 5);
     options.progress(`navigation: ${warmUp} + ${runs} rounds`);
     const timings = Object.fromEntries(VARIANTS.map((variant) => [variant, [] as Timing[]])) as Record<Variant, Timing[]>;

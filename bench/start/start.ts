@@ -182,9 +182,11 @@ export async function startBenchmark(options: BenchOptions): Promise<BenchResult
   const requests = new Waiters<SiteRequest>();
   site.onRequest = (request) => requests.fire(request);
   try {
-    options.progress(`start: ${options.warmUp} + ${options.runs} rounds of ${VARIANTS.length} starts`);
+    // Starts vary more than navigations: twice the rounds, so the resolution can come inside the margin.
+    const runs = options.runs * 2;
+    options.progress(`start: ${options.warmUp} + ${runs} rounds of ${VARIANTS.length} starts`);
     const timings = Object.fromEntries(VARIANTS.map((variant) => [variant, [] as StartTiming[]])) as Record<Variant, StartTiming[]>;
-    const samples = await interleaved(VARIANTS, options.warmUp, options.runs, async (variant, round) => {
+    const samples = await interleaved(VARIANTS, options.warmUp, runs, async (variant, round) => {
       const timing = isIdle(variant) ? await idleNavigation(site, requests, variant === 'idleFetch' || variant === 'idleFetchTwin') : await startOnce(site, requests, variant);
       if (round >= options.warmUp) timings[variant].push(timing);
       return timing.total;
