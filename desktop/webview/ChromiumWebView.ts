@@ -382,10 +382,14 @@ export class ChromiumWebView implements WebViewController {
   private ensureLive(): Promise<Live> {
     this.launching ??= this.start().catch((error: unknown) => {
       // Nothing waits for most operations, so a browser that cannot start is announced here.
-      this.options.onEvent({ type: 'closed', reason: `the browser could not start: ${describeError(error)}` });
+      this.announceStartFailure(error);
       throw error;
     });
     return this.launching;
+  }
+
+  private announceStartFailure(error: unknown): void {
+    this.options.onEvent({ type: 'closed', reason: `the browser could not start: ${describeError(error)}` });
   }
 
   private async takePrepared(): Promise<LaunchedBrowser | undefined> {
@@ -414,7 +418,7 @@ export class ChromiumWebView implements WebViewController {
     // first load, sent on it afterwards, finds them in place without waiting for their answers.
     // The load waits for them after it has gone out, so a failure still reaches the app.
     const pageSetUp = this.setUpPage(firstPage, browser);
-    pageSetUp.catch((error: unknown) => this.options.onEvent({ type: 'closed', reason: `the browser could not start: ${describeError(error)}` }));
+    pageSetUp.catch((error: unknown) => this.announceStartFailure(error));
     const live: Live = { browser, view: firstPage, pageSetUp };
     this.listenToBrowser(live);
     this.listenToPage(live, firstPage.page, firstPage.cdp, () => firstPage.mainFrame.id);
