@@ -5,11 +5,17 @@ const expoConfig = require('eslint-config-expo/flat');
 // takes the rule once (a later rule replaces an earlier one), so each group below names all of
 // the sets that apply to it.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+// A port's fake sits beside its port (src/platform/ports/webView.fake.ts) and is test support too.
+const FAKES = ['**/*.fake.ts', '**/*.fake.tsx'];
 
 const noTestSupport = {
   patterns: [
     {
       regex: '^(\\.{1,2}/)+(.*/)?(testing|mocks|__mocks__)(/|$)',
+      message: 'Fakes, harnesses and mocks are for tests; the app and its hosts never import them.',
+    },
+    {
+      regex: '^(\\.{1,2}/)+(.*/)?[^/]+\\.fake(\\.tsx?)?$',
       message: 'Fakes, harnesses and mocks are for tests; the app and its hosts never import them.',
     },
   ],
@@ -18,8 +24,8 @@ const noTestSupport = {
 const platformBelowScreens = {
   patterns: [
     {
-      regex: '^(\\.\\./)+(screens|frame)(/|$)',
-      message: 'src/platform serves the screens and the frame and never imports from them; move what both need to src/lib.',
+      regex: '^(\\.\\./)+(screens|frame|powers)(/|$)',
+      message: 'src/platform serves the screens, the page powers and the frame and never imports from them; move what both need to src/lib.',
     },
   ],
 };
@@ -39,22 +45,22 @@ const throughThePorts = {
   paths: [
     ...PLATFORM_LIBRARIES.map((name) => ({
       name,
-      message: 'The screens and the frame reach the device through the ports (src/platform/ports.ts) they are given; the adapters use the libraries.',
+      message: 'The screens and the frame reach the device through the ports (src/platform/ports/) they are given; the adapters use the libraries.',
     })),
     {
       name: 'react-native',
       importNames: ['Linking', 'BackHandler', 'NativeModules'],
-      message: 'The screens and the frame reach the device through the ports (src/platform/ports.ts) they are given; the adapters use React Native’s.',
+      message: 'The screens and the frame reach the device through the ports (src/platform/ports/) they are given; the adapters use React Native’s.',
     },
   ],
   patterns: [
     {
       group: PLATFORM_LIBRARIES.map((name) => `${name}/*`),
-      message: 'The screens and the frame reach the device through the ports (src/platform/ports.ts) they are given; the adapters use the libraries.',
+      message: 'The screens and the frame reach the device through the ports (src/platform/ports/) they are given; the adapters use the libraries.',
     },
     {
       regex: '^(\\.\\./)+(platform/android|desktop|modules)(/|$)',
-      message: 'The screens and the frame reach the device through the ports (src/platform/ports.ts) they are given, never an adapter or a native module.',
+      message: 'The screens and the frame reach the device through the ports (src/platform/ports/) they are given, never an adapter or a native module.',
     },
   ],
 };
@@ -80,7 +86,7 @@ function restrict(...sets) {
 }
 
 const PRODUCTION = ['src/**/*.{ts,tsx}', 'modules/*/{index.ts,src/**/*.ts}', 'plugins/**/*.{ts,js}', 'site-kit/**/*.ts', 'desktop/**/*.ts', 'scripts/**/*.ts', 'app.config.ts', 'index.ts'];
-const TEST_SUPPORT = [...TESTS, 'src/testing/**'];
+const TEST_SUPPORT = [...TESTS, ...FAKES, 'src/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -95,17 +101,18 @@ module.exports = defineConfig([
   {
     // The device layer sits below the screens and the frame, which receive it through the ports.
     files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: TESTS,
+    ignores: [...TESTS, ...FAKES],
     rules: { 'no-restricted-imports': restrict(platformBelowScreens, noTestSupport) },
   },
   {
-    files: TESTS.map((pattern) => `src/platform/${pattern}`),
+    // The platform's tests and fakes may use test support, and stay below the screens all the same.
+    files: [...TESTS, ...FAKES].map((pattern) => `src/platform/${pattern}`),
     rules: { 'no-restricted-imports': restrict(platformBelowScreens) },
   },
   {
-    // The screens and the frame touch the device only through their ports, so that the desktop
-    // host runs them unchanged. Their tests may join them to a real adapter.
-    files: ['src/screens/**/*.{ts,tsx}', 'src/frame/**/*.{ts,tsx}'],
+    // The screens, the page powers and the frame touch the device only through their ports, so
+    // that the desktop host runs them unchanged. Their tests may join them to a real adapter.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/frame/**/*.{ts,tsx}', 'src/powers/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrict(throughThePorts, noTestSupport) },
   },

@@ -1,7 +1,7 @@
 import { config, JAVASCRIPT_CHANNEL_NAME } from '../src/config';
-import { parsePageMessage } from '../src/screens/webview/pageBridge';
+import { parsePageMessage } from '../src/powers/pageMessages';
 import { buildUserAgent } from '../src/screens/webview/userAgent';
-import { WEB_SHARE_FILE_TYPES } from '../src/screens/webview/webShare';
+import { WEB_SHARE_FILE_TYPES } from '../src/powers/webShare/webShare';
 import { APP_SHARE_FILE_TYPES, type CorvanthBridge, parseAppUserAgent, shareCanvas, shareWithSheet, type WebShareResult } from './corvanth';
 
 const NOT_IN_APP = { inApp: false, reason: 'not in the app' };

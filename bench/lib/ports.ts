@@ -1,14 +1,19 @@
 /**
  * Ports for running the real screen state outside the device. Benchmarks replace the ports they
- * measure (web view, temporary files); the rest answer plainly, and any port the measured path
- * should never reach fails loudly, so a benchmark cannot pass over an unexpected detour.
+ * measure (web view, temporary files); the few others the benchmarked paths reach answer plainly,
+ * as plain objects so that reaching them adds nothing to a measurement. Every other port, a new
+ * one too, fails loudly at its first call, so a benchmark cannot pass over an unexpected detour.
  */
 import type { DialogHandle, ScreenPorts, SharedFile } from '../../src/platform/ports';
 import { systemClock } from '../../src/platform/clock';
+import { unexpectedPorts } from '../../src/testing/recorder';
+import { SCREEN_PORT_NAMES } from '../../src/testing/screenPortNames';
 
-function unexpected(port: string): never {
-  throw new Error(`the benchmark did not expect the screen to use ${port}`);
-}
+const refusal = (use: string) => new Error(`the benchmark did not expect the screen to use ${use}`);
+
+const refused = (use: string) => (): never => {
+  throw refusal(use);
+};
 
 export interface BenchPorts extends ScreenPorts {
   readonly logLines: string[];
@@ -19,11 +24,8 @@ export function benchPorts(overrides: Partial<ScreenPorts>): BenchPorts {
   const logLines: string[] = [];
   const shares: BenchPorts['shares'] = [];
   const closed: DialogHandle = { close: () => undefined };
-  return {
-    webView: {
-      create: () => unexpected('the web view'),
-      Display: () => null,
-    },
+  const plain: Partial<ScreenPorts> = {
+    webView: { create: refused('webView.create'), Display: () => null },
     push: {
       setLogLevel: () => undefined,
       initialize: () => undefined,
@@ -33,25 +35,12 @@ export function benchPorts(overrides: Partial<ScreenPorts>): BenchPorts {
       // Granted, so the start sequence shows no permission dialog.
       hasNotificationPermission: () => true,
     },
-    hostIntent: { name: 'bench', invoke: async () => unexpected('the host intent channel') },
-    urlLauncher: { canLaunch: async () => unexpected('the URL launcher'), launch: async () => unexpected('the URL launcher') },
     connectivity: { activeConnectionKinds: async () => ['ethernet'] },
     shareSheet: {
       share: async (files, text) => {
         shares.push({ files, text });
       },
-      shareForOutcome: async () => unexpected('a web share'),
-    },
-    base64: { findProblem: () => unexpected('the Base64 check') },
-    tempFiles: {
-      temporaryDirectory: async () => unexpected('temporary files'),
-      writeBase64: async () => unexpected('temporary files'),
-      makeFreshDirectory: async () => unexpected('temporary files'),
-    },
-    gallery: {
-      pickImage: async () => unexpected('the gallery'),
-      pickVideo: async () => unexpected('the gallery'),
-      pickMedia: async () => unexpected('the gallery'),
+      shareForOutcome: refused('shareSheet.shareForOutcome'),
     },
     lifecycle: { subscribe: () => () => undefined },
     links: { initialLink: async () => null, subscribe: () => () => undefined },
@@ -61,8 +50,6 @@ export function benchPorts(overrides: Partial<ScreenPorts>): BenchPorts {
     snackBar: { show: () => undefined },
     dialogs: { open: () => closed },
     appExit: { exit: () => undefined },
-    ...overrides,
-    logLines,
-    shares,
   };
+  return { ...unexpectedPorts<ScreenPorts>(SCREEN_PORT_NAMES, refusal), ...plain, ...overrides, logLines, shares };
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import fc from 'fast-check';
 
-import { imagePayloadOf } from '../../src/screens/webview/pageBridge';
+import { imagePayloadOf } from '../../src/powers/imageShare/shareMessage';
 import { decodeBase64Strict } from './decodeBase64Strict';
 
 describe('decodeBase64Strict', () => {

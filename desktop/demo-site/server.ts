@@ -3,7 +3,7 @@
  * on loopback under the configured start URL's own host name. Every request it receives is kept,
  * so its /seen page (and the host's JSON output) can show what the app sent.
  */
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -35,6 +35,8 @@ export interface DemoSite {
 }
 
 const PAGES_DIRECTORY = join(__dirname, 'pages');
+/** Each page power keeps its demo page in its own folder, src/powers/<power>/demo/<page>.html. */
+const POWERS_DIRECTORY = join(__dirname, '..', '..', 'src', 'powers');
 const SITE_KIT_DIRECTORY = join(__dirname, '..', '..', 'site-kit');
 
 /**
@@ -94,14 +96,30 @@ async function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<st
 
 /** A page file, with `{{host}}` standing for the site's host name wherever a page names it. */
 async function servePage(response: ServerResponse, siteHost: string, name: string, status = 200): Promise<void> {
-  let page: string;
-  try {
-    page = await readFile(join(PAGES_DIRECTORY, `${name}.html`), 'utf8');
-  } catch {
+  let page = await readPageFile(name);
+  if (page === undefined) {
     page = await readFile(join(PAGES_DIRECTORY, 'not-found.html'), 'utf8');
     status = 404;
   }
   send(response, status, 'html', page.replaceAll('{{host}}', siteHost));
+}
+
+/** The demo site's own page of that name, else a page power's; undefined when neither has one. */
+async function readPageFile(name: string): Promise<string | undefined> {
+  try {
+    return await readFile(join(PAGES_DIRECTORY, `${name}.html`), 'utf8');
+  } catch {
+    // Not one of the site's own pages.
+  }
+  for (const power of await readdir(POWERS_DIRECTORY, { withFileTypes: true })) {
+    if (!power.isDirectory()) continue;
+    try {
+      return await readFile(join(POWERS_DIRECTORY, power.name, 'demo', `${name}.html`), 'utf8');
+    } catch {
+      // Not this power's.
+    }
+  }
+  return undefined;
 }
 
 /**

@@ -7,13 +7,11 @@
  * POST, which Android's web view never asks about.
  */
 import type { NavigationDecision } from '../../src/platform/ports';
-import type { FailReason, HeaderEntry, RequestPaused } from './cdpEvents';
+import type { FailReason, RequestPaused } from './cdpEvents';
 import type { EmitWebViewEvent, NavigationSource } from './events';
+import type { PausedRequestActions } from './pausedRequests';
 
-export interface GateActions {
-  continueRequest(requestId: string, options: { readonly headers?: readonly HeaderEntry[]; readonly interceptResponse?: boolean }): void;
-  continueResponse(requestId: string): void;
-  failRequest(requestId: string, reason: FailReason): void;
+export interface GateActions extends PausedRequestActions {
   /** The web view loads the address itself (Page.navigate). */
   navigate(url: string): void;
 }

@@ -7,7 +7,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { HOST_BINDING } from './browser';
 import type { BindingCalled } from './cdpEvents';
-import { documentStartScript, parsePageMessage } from './pageScripts';
+import { documentStartScript, readBindingMessage } from './pageScripts';
 
 interface ExecutionContextInfo {
   readonly origin: string;
@@ -67,7 +67,7 @@ export class PageChannel {
 
   private onBindingCalled(event: BindingCalled, caller: ExecutionContextInfo | undefined, mainFrameId: string): void {
     if (event.name !== HOST_BINDING) return;
-    const message = parsePageMessage(event.payload);
+    const message = readBindingMessage(event.payload);
     if (!message || !caller || !caller.isDefault) return;
     if (message.kind === 'channel') {
       // The script offers the channel only to the site's origin; the caller is checked again here.

@@ -10,15 +10,7 @@ import type { FailReason, RequestPaused } from './cdpEvents';
 import { netErrorTextOf } from './cdpEvents';
 import type { EmitWebViewEvent } from './events';
 import { isRedirect, redirectTarget } from './NavigationGate';
-
-/**
- * Windows sent no page of their own in this long (left empty, or written by their opener) are
- * closed; one whose POST went out has as long again to show its answer or hand it over.
- */
-export const IDLE_WINDOW_LIMIT_MS = 10_000;
-
-/** Each window is a whole page: past this many open at once, the newest is closed at once. */
-export const MAX_OPEN_WINDOWS = 5;
+import { IDLE_WINDOW_LIMIT_MS, MAX_OPEN_WINDOWS } from '../../modules/web-view/src/limits';
 
 export interface PopupWindowsActions {
   continueRequest(requestId: string, options: { readonly interceptResponse?: boolean }): void;

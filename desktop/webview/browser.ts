@@ -127,6 +127,16 @@ export async function openPageSession(context: BrowserContext, page: Page, liste
   return { page, cdp, mainFrame: frameTree.frameTree.frame };
 }
 
+/** Evaluates an expression in a page; one that throws rejects with the page's own description of what it threw. */
+export async function evaluateIn(
+  cdp: CDPSession,
+  params: { readonly expression: string; readonly returnByValue?: boolean; readonly awaitPromise?: boolean },
+): Promise<{ readonly value?: unknown }> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', params);
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result;
+}
+
 /**
  * The browser's session: every request of every page (the app's, and windows it opens before
  * their first request) pauses here, and the phone's web view cancels every request for a password
@@ -142,6 +152,24 @@ async function openBrowserSession(context: BrowserContext): Promise<CDPSession> 
     cdp.send('Fetch.enable', { handleAuthRequests: true, patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
   ]);
   return cdp;
+}
+
+/**
+ * The browser launched ahead (`ahead`, if any) when it has the switches asked for, else one
+ * launched now; one launched ahead with other switches is closed.
+ */
+export async function browserWith(
+  settings: LaunchSettings,
+  ahead: LaunchedBrowser | undefined,
+  options: BrowserOptions,
+  note: (text: string) => void,
+): Promise<LaunchedBrowser> {
+  if (ahead && isSameLaunch(ahead.settings, settings)) return ahead;
+  if (ahead) {
+    note('the browser started ahead has other launch switches than the app asked for; starting another');
+    void ahead.close();
+  }
+  return launchBrowser(options, settings);
 }
 
 export async function launchBrowser(options: BrowserOptions, settings: LaunchSettings): Promise<LaunchedBrowser> {

@@ -1,9 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { NavigationDecision } from '../../src/platform/ports';
 import { netErrorTextOf } from './cdpEvents';
-import { freePath } from './downloads';
+import { Downloads, freePath, type PageDownload } from './downloads';
+import type { WebViewEvent } from './events';
 
 describe('freePath', () => {
   const directory = mkdtempSync(join(tmpdir(), 'corvanth-downloads-test-'));
@@ -18,6 +20,41 @@ describe('freePath', () => {
     const folder = mkdtempSync(join(directory, 'case-'));
     for (const name of present) writeFileSync(join(folder, name), '');
     expect(await freePath(folder, suggested)).toBe(join(folder, expected));
+  });
+});
+
+describe('Downloads', () => {
+  const directory = mkdtempSync(join(tmpdir(), 'corvanth-downloads-test-'));
+  afterAll(() => rmSync(directory, { recursive: true, force: true }));
+  const URL = 'https://corvanth.example/files/report.txt';
+
+  it.each<[string, NavigationDecision, boolean, string[], string[]]>([
+    ['approved, saved in the folder', 'load', true, ['download report.txt'], ['report.txt']],
+    ['refused, dropped', 'block', true, ['cancel'], []],
+    ['approved without a folder, dropped and said so', 'load', false, ['cancel', `note the download of ${URL} is not saved: this web view has no downloads folder`], []],
+  ])('%s', async (_case, decision, hasFolder, heard, saved) => {
+    const folder = mkdtempSync(join(directory, 'case-'));
+    const seen: string[] = [];
+    const done = new Promise<void>((resolve) => {
+      const download: PageDownload = {
+        url: () => URL,
+        suggestedFilename: () => 'report.txt',
+        saveAs: async (path) => writeFileSync(path, 'figures'),
+        cancel: async () => {
+          seen.push('cancel');
+          resolve();
+        },
+      };
+      const emit = (event: WebViewEvent) => {
+        if (event.type === 'download') seen.push(`download ${event.path.slice(folder.length + 1)}`);
+        if (event.type === 'note') seen.push(`note ${event.text}`);
+        if (event.type === 'download' || event.type === 'note') resolve();
+      };
+      new Downloads({ directory: hasFolder ? folder : undefined, ask: () => decision, emit }).started(download);
+    });
+    await done;
+    expect(seen).toEqual(heard);
+    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual(saved);
   });
 });
 

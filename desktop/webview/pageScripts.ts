@@ -6,20 +6,36 @@
 
 import { HOST_BINDING } from './browser';
 
-/** What the scripts post on the binding, as JSON text. */
-export type PageToHostMessage =
-  | { readonly kind: 'channel'; readonly name: string; readonly message: string }
+/**
+ * What the scripts post on the binding, as JSON text, by kind: the fields each kind carries, every
+ * one a string. A new kind is one entry here (and the script that posts it).
+ */
+const BINDING_MESSAGE_FIELDS = {
+  /** A page of the site's origin posted on one of the app's channels. */
+  channel: ['name', 'message'],
   /**
    * A top-level navigation to a scheme that never reaches the network (mailto:, tel:, intent:,
    * about:, blob:…), from the top document or a link in a frame that targets it.
    */
-  | { readonly kind: 'navigate'; readonly url: string }
+  navigate: ['url'],
   /** The page asked for a new window for a link (its target or the document's base target), or a scheme the network never sees. */
-  | { readonly kind: 'newWindow'; readonly url: string }
+  newWindow: ['url'],
   /** A navigation of the top document that a service worker would answer before the network sees it. */
-  | { readonly kind: 'request'; readonly url: string };
+  request: ['url'],
+} as const satisfies Record<string, readonly string[]>;
 
-export function parsePageMessage(payload: string): PageToHostMessage | undefined {
+type BindingMessageKind = keyof typeof BINDING_MESSAGE_FIELDS;
+
+export type PageToHostMessage = {
+  [K in BindingMessageKind]: { readonly kind: K } & { readonly [F in (typeof BINDING_MESSAGE_FIELDS)[K][number]]: string };
+}[BindingMessageKind];
+
+function isBindingMessageKind(kind: unknown): kind is BindingMessageKind {
+  return typeof kind === 'string' && Object.hasOwn(BINDING_MESSAGE_FIELDS, kind);
+}
+
+/** A message the scripts posted on the binding, with the fields of its kind only; undefined for anything else. */
+export function readBindingMessage(payload: string): PageToHostMessage | undefined {
   let value: unknown;
   try {
     value = JSON.parse(payload);
@@ -27,14 +43,16 @@ export function parsePageMessage(payload: string): PageToHostMessage | undefined
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  const message = value as Record<string, unknown>;
-  if (message.kind === 'channel' && typeof message.name === 'string' && typeof message.message === 'string') {
-    return { kind: 'channel', name: message.name, message: message.message };
+  const posted = value as Record<string, unknown>;
+  const kind = posted.kind;
+  if (!isBindingMessageKind(kind)) return undefined;
+  const message: Record<string, string> = { kind };
+  for (const field of BINDING_MESSAGE_FIELDS[kind]) {
+    const text = posted[field];
+    if (typeof text !== 'string') return undefined;
+    message[field] = text;
   }
-  if ((message.kind === 'navigate' || message.kind === 'newWindow' || message.kind === 'request') && typeof message.url === 'string') {
-    return { kind: message.kind, url: message.url };
-  }
-  return undefined;
+  return message as PageToHostMessage;
 }
 
 /**

@@ -128,8 +128,15 @@ export class BrowserPermissions {
     void this.apply();
   }
 
-  get rules(): SitePermissionRules {
-    return this.device.rules;
+  /**
+   * A page of the app's web view: the phone's position (the machine has none of its own) and the
+   * script that refuses frames of other origins; `runNow`: also in the documents it already holds.
+   */
+  async setUpPage(cdp: CDPSession, { runNow = false } = {}): Promise<void> {
+    await Promise.all([
+      cdp.send('Emulation.setGeolocationOverride', PREVIEW_POSITION),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: frameRefusalScript(this.device.rules), runImmediately: runNow }),
+    ]);
   }
 
   close(): void {

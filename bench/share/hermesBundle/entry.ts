@@ -8,7 +8,7 @@ import { config } from '../../../src/config';
 import { androidBase64 } from '../../../src/platform/android/base64';
 import { androidTempFiles } from '../../../src/platform/android/tempFiles';
 import { _WebViewScreenState } from '../../../src/screens/webview/WebViewScreenState';
-import { parsePageMessage } from '../../../src/screens/webview/pageBridge';
+import { parsePageMessage } from '../../../src/powers/pageMessages';
 import { benchPorts } from '../../lib/ports';
 import { interleaved } from '../../lib/stats';
 import { type NativeCall, nativeDecodes, nativeWrites } from './webViewModule';

@@ -8,25 +8,23 @@ import type {
   NavigationDecision,
   ResourceError,
   ScreenPorts,
-  SharedFile,
   WebViewController,
   WebViewHandlers,
 } from '../../platform/ports';
+import { imageShare } from '../../powers/imageShare/power';
+import { imageTextIn } from '../../powers/imageShare/shareMessage';
+import { parsePageMessage } from '../../powers/pageMessages';
+import { ScreenPowers } from '../../powers/ScreenPowers';
 import { StateObject } from '../../state/StateObject';
 import { type Color, colorToArgb, parseHexColor } from './color';
 import { choosePickerKind } from './fileChooser';
 import { type ScreenLayer, screenLayers } from './layers';
 import { titleForErrorCode } from './loadErrors';
 import { decideNavigation, firstPageFor, isExternalUrl } from './navigationPolicy';
-import { parsePageMessage, SHARE_BRIDGE_SCRIPT } from './pageBridge';
-import { safeFileNames, shareSheetTexts, type WebShareData, WebShareDocuments, type WebShareOutcome, type WebShareRequest } from './webShare';
-import { settleWebShareScript, WEB_SHARE_SCRIPT } from './webShareScript';
-import { type ImageText, imageTextIn } from './shareMessage';
 import { buildUserAgent, type PushTag, pushTagFor } from './userAgent';
 
 const START_DELAY_MS = 1000;
 const DOUBLE_BACK_WINDOW_MICROS = 2_000_000;
-const SHARED_IMAGE_NAME = 'shared_image.png';
 
 const PERMISSION_DIALOG = {
   title: 'Notifications Disabled',
@@ -56,16 +54,15 @@ export class _WebViewScreenState extends StateObject {
    */
   private openingLink: string | null = null;
   private openingLinkRead: Promise<void> = Promise.resolve();
-  /** Which document a page's Web Share answers, and whether it has one under way. */
-  private readonly webShareDocuments = new WebShareDocuments();
-  /** Shares run one after another, since they all use the one shared file. */
-  private shareQueue: Promise<void> = Promise.resolve();
+  /** What the site's pages may ask of the app (src/powers), those the identity turns on. */
+  private readonly powers: ScreenPowers;
 
   constructor(
     private readonly ports: ScreenPorts,
     private readonly config: AppConfig,
   ) {
     super();
+    this.powers = new ScreenPowers({ ports, config, runInPage: (script) => ignoreOutcome(this._controller?.runJavaScript(script)) });
   }
 
   /** The identity's extra hosts of the site; the page channel stays on the start URL's origin. */
@@ -236,7 +233,7 @@ export class _WebViewScreenState extends StateObject {
   // --- Page load tracking --------------------------------------------------------------------
 
   readonly _onPageStarted = (): void => {
-    this.webShareDocuments.pageStarted();
+    this.powers.pageStarted();
     this.setState(() => {
       this._isLoading = true;
       this._hasError = false;
@@ -254,8 +251,8 @@ export class _WebViewScreenState extends StateObject {
     this.setState(() => {
       this._isLoading = false;
     });
-    ignoreOutcome(this._controller?.runJavaScript(SHARE_BRIDGE_SCRIPT));
-    if (this.config.webShare === true) ignoreOutcome(this._controller?.runJavaScript(WEB_SHARE_SCRIPT));
+    // The share bridge script first, then each power's that is on.
+    for (const script of this.powers.pageScripts) ignoreOutcome(this._controller?.runJavaScript(script));
   };
 
   readonly _onResourceError = (error: ResourceError): void => {
@@ -321,58 +318,14 @@ export class _WebViewScreenState extends StateObject {
 
   // --- Page bridge ---------------------------------------------------------------------------
 
-  /** Acts on each kind of page message in a case of its own; what the app does not read is ignored. */
+  /** Hands each page message to the power that reads it; what no power reads is ignored. */
   readonly _onChannelMessage = (message: string): void => {
     const request = parsePageMessage(message);
-    if (request === null) return;
-    switch (request.kind) {
-      case 'share':
-        // A share read by string searches whose image is refused goes to JSON.parse, which may read another share or none.
-        void this.shareImage(request.image, request.shareText, request.provisional ? () => this.shareAsJsonReadsIt(message) : undefined);
-        return;
-      case 'webShare':
-        if (this.config.webShare === true) void this._webShare(request.request);
-        return;
-      default:
-        // A kind without its case here does not compile.
-        request satisfies never;
-    }
+    if (request !== null) this.powers.handle(request, message);
   };
 
   async _shareBase64Image(imageText: string, shareText: string): Promise<void> {
-    await this.shareImage(imageTextIn(imageText), shareText);
-  }
-
-  private shareAsJsonReadsIt(message: string): void {
-    const request = parsePageMessage(message, false);
-    if (request?.kind === 'share') void this.shareImage(request.image, request.shareText);
-  }
-
-  /** `onRefused`, when given, is what happens instead of the log line when the payload is not strict Base64. */
-  private async shareImage(image: ImageText, shareText: string, onRefused?: () => void): Promise<void> {
-    const { log, tempFiles, shareSheet } = this.ports;
-    // Checked before any wait, so a bad payload never touches the file. The payload is handed on
-    // by its place in the message: copying megabytes out of it costs the phone's engine dearly.
-    const payloadLength = image.end - image.payloadStart;
-    const problem = this.ports.base64.findProblem(image.text, image.payloadStart, payloadLength);
-    if (problem !== null) {
-      if (onRefused) onRefused();
-      else log.write(`Error sharing image: ${problem}`);
-      return;
-    }
-    const share = async () => {
-      try {
-        const path = `${await tempFiles.temporaryDirectory()}/${SHARED_IMAGE_NAME}`;
-        await tempFiles.writeBase64(path, image.text, image.payloadStart, payloadLength);
-        const text = shareText.length > 0 ? shareText : this.config.defaultShareText;
-        await shareSheet.share([{ path, mimeType: 'image/png' }], text);
-      } catch (error) {
-        log.write(`Error sharing image: ${describeError(error)}`);
-      }
-    };
-    const run = this.shareQueue.then(share);
-    this.shareQueue = run;
-    await run;
+    await this.powers.instanceOf(imageShare)?.share(imageTextIn(imageText), shareText);
   }
 
   readonly _onShowFileChooser = async (params: FileChooserParams): Promise<string[]> => {
@@ -386,59 +339,5 @@ export class _WebViewScreenState extends StateObject {
     const path =
       kind === 'image' ? await gallery.pickImage() : kind === 'video' ? await gallery.pickVideo() : await gallery.pickMedia();
     return path === null ? [] : [fileUriFromPath(path)];
-  }
-
-  // --- Web Share (the identity's webShare) ---------------------------------------------------
-
-  /**
-   * A page's `navigator.share`: its files written into a folder of their own, the share sheet
-   * opened, and its outcome run back in the page, unless the page that asked is gone by then.
-   */
-  async _webShare(request: WebShareRequest): Promise<void> {
-    const askingDocument = this.webShareDocuments.begin();
-    if (askingDocument === null) {
-      this.settleWebShare(request.id, { ok: false, name: 'InvalidStateError', message: 'A share is already under way' });
-      return;
-    }
-    const outcome = 'refusal' in request ? request.refusal : await this.webShareOutcome(request.data);
-    if (this.webShareDocuments.end(askingDocument)) this.settleWebShare(request.id, outcome);
-  }
-
-  private settleWebShare(id: string, outcome: WebShareOutcome): void {
-    ignoreOutcome(this._controller?.runJavaScript(settleWebShareScript(id, outcome)));
-  }
-
-  private async webShareOutcome(data: WebShareData): Promise<WebShareOutcome> {
-    const { base64, log, shareSheet } = this.ports;
-    for (const file of data.files) {
-      const problem = base64.findProblem(file.base64, 0, file.base64.length);
-      if (problem !== null) return { ok: false, name: 'TypeError', message: `${file.name}: ${problem}` };
-    }
-    let files: SharedFile[];
-    try {
-      files = data.files.length === 0 ? [] : await this.writeWebShareFiles(data);
-    } catch (error) {
-      log.write(`Error sharing from the page: ${describeError(error)}`);
-      return { ok: false, name: 'DataError', message: 'The files could not be written' };
-    }
-    try {
-      const outcome = await shareSheet.shareForOutcome({ files, ...shareSheetTexts(data) });
-      return outcome === 'shared' ? { ok: true } : { ok: false, name: 'AbortError', message: 'Share canceled' };
-    } catch (error) {
-      log.write(`Error sharing from the page: ${describeError(error)}`);
-      return { ok: false, name: 'AbortError', message: 'Nothing to share with' };
-    }
-  }
-
-  private async writeWebShareFiles(data: WebShareData): Promise<SharedFile[]> {
-    const directory = await this.ports.tempFiles.makeFreshDirectory();
-    const names = safeFileNames(data.files);
-    return Promise.all(
-      data.files.map(async (file, index) => {
-        const path = `${directory}/${names[index]}`;
-        await this.ports.tempFiles.writeBase64(path, file.base64, 0, file.base64.length);
-        return { path, mimeType: file.mimeType };
-      }),
-    );
   }
 }

@@ -42,7 +42,8 @@ internal object HostIntents {
    * transaction, whose buffer holds 1 MB for all of this process's calls in progress, and the link
    * crosses it at two bytes a character, in part more than once (data and extras). A quarter of
    * the buffer leaves room for the rest; nothing longer could arrive anyway, and checking first
-   * spares the parser a link that would keep it busy for seconds.
+   * spares the parser a link that would keep it busy for seconds. TypeScript has it from
+   * modules/web-view/src/limits.ts, which limits.test.ts holds to this.
    */
   internal const val MAX_LINK_LENGTH = 64 * 1024
 

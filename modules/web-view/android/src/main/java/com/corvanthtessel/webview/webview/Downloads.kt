@@ -52,7 +52,8 @@ internal object Downloads {
   private const val TIMEOUT_MS = 15_000
 
   // A server may send its headers a byte at a time, which no read timeout notices: the whole
-  // walk over the redirects has this long before the download fails.
+  // walk over the redirects has this long before the download fails. TypeScript has it from
+  // modules/web-view/src/limits.ts, which limits.test.ts holds to this.
   internal const val PROBE_DEADLINE_MS = 30_000L
   private val REDIRECT_STATUSES = setOf(301, 302, 303, 307, 308)
 

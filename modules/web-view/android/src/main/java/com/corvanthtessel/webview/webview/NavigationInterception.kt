@@ -72,7 +72,7 @@ internal class NavigationInterception {
     redirectsInARow = 0
   }
 
-  private companion object {
+  internal companion object {
     const val MAX_REDIRECTS_IN_A_ROW = 20
   }
 }

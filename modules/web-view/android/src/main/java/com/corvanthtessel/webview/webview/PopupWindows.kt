@@ -165,7 +165,9 @@ internal class PopupWindows {
 
   internal companion object {
     private const val BLANK_PAGE = "about:blank"
-    private const val IDLE_WINDOW_LIMIT_MS = 10_000L
+
+    // The desktop host keeps the same two, from modules/web-view/src/limits.ts, which limits.test.ts holds to these.
+    const val IDLE_WINDOW_LIMIT_MS = 10_000L
     const val MAX_OPEN_WINDOWS = 5
   }
 }

@@ -1,30 +1,14 @@
 package com.corvanthtessel.webview.webview
 
 import android.content.Context
-import android.graphics.Bitmap
-import android.net.Uri
-import android.net.http.SslError
-import android.os.Build
 import android.os.Handler
 import android.os.Looper
-import android.os.Message
 import android.view.ViewGroup
-import android.webkit.ClientCertRequest
-import android.webkit.GeolocationPermissions
-import android.webkit.HttpAuthHandler
-import android.webkit.PermissionRequest
-import android.webkit.RenderProcessGoneDetail
-import android.webkit.SslErrorHandler
-import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
-import android.webkit.WebChromeClient.FileChooserParams
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
-import androidx.annotation.RequiresApi
 import androidx.webkit.WebResourceErrorCompat
-import androidx.webkit.WebViewClientCompat
-import androidx.webkit.WebViewFeature
 import com.corvanthtessel.webview.NoAndroidContextException
 import com.corvanthtessel.webview.androidContext
 import expo.modules.kotlin.AppContext
@@ -36,11 +20,11 @@ import expo.modules.kotlin.sharedobjects.SharedObject
  * that needs it, so operations issued before any display view exists still apply, in the order they
  * were issued. Every public operation must run on the main thread.
  *
- * The controller owns the web view and its clients and hands each kind of callback to the part
- * that decides it: [NavigationInterception] which requests the app is asked about, [PageChannels]
- * the pages' messages, [FileChooserRequests] the file field that waits, [PopupWindows] the
- * windows a page opens, [SitePermissions] the pages' asking for location, camera and microphone.
- * What the app is told, it tells as events.
+ * The controller owns the web view; its clients, [PageClient] and [ChromeClient], hand each kind
+ * of callback to the part that decides it: [NavigationInterception] which requests the app is
+ * asked about, [PageChannels] the pages' messages, [FileChooserRequests] the file field that
+ * waits, [PopupWindows] the windows a page opens, [SitePermissions] the pages' asking for
+ * location, camera and microphone. What the app is told, it tells as [ControllerEvents].
  */
 class WebViewController(
   appContext: AppContext,
@@ -78,7 +62,7 @@ class WebViewController(
   private fun createWebView(): WebView {
     // An activity context lets the page open its own dialogs and pop-ups (alerts, select lists).
     val context = (appContext ?: throw NoAndroidContextException()).androidContext
-    return makeWebView(context, PageClient(), ChromeClient()).also { addChannels(it) }
+    return makeWebView(context, pageClient(), chromeClient()).also { addChannels(it) }
   }
 
   /**
@@ -110,6 +94,17 @@ class WebViewController(
       onDownloadRequested(view, url, DownloadDetails.fromListener(userAgent, contentDisposition, mimeType))
     }
     return view
+  }
+
+  private fun onDownloadRequested(view: WebView, url: String?, download: DownloadDetails) {
+    if (!navigation.isOn || url == null) {
+      return
+    }
+    if (view in popups) {
+      // A window whose page is a download has nothing left to show.
+      popups.closeSoon(view)
+    }
+    events().navigationRequest(url, emptyMap(), download)
   }
 
   // region Operations
@@ -176,7 +171,7 @@ class WebViewController(
   }
 
   private fun onPageMessage(channel: String, message: String) {
-    emit("message", MessageEvent(channel = channel, message = message))
+    events().message(channel, message)
   }
 
   fun loadUrl(url: String, headers: Map<String, String>) {
@@ -243,60 +238,7 @@ class WebViewController(
     webView = null
   }
 
-  // region Events
-
-  /**
-   * Answers shouldOverrideUrlLoading for a main-frame request: every request is reported and kept
-   * from loading; JavaScript loads it again through loadUrl when it answers with load.
-   */
-  private fun handleMainFrameRequest(url: String, headers: Map<String, String>, isRedirect: Boolean): Boolean =
-    when (navigation.verdictFor(url, isRedirect)) {
-      NavigationInterception.Verdict.LOAD -> false
-      NavigationInterception.Verdict.ASK_THE_APP -> {
-        reportNavigation(url, headers, download = null)
-        true
-      }
-      NavigationInterception.Verdict.TOO_MANY_REDIRECTS -> {
-        emitResourceError(WebViewClient.ERROR_REDIRECT_LOOP, "Too many redirects", isMainFrame = true)
-        true
-      }
-    }
-
-  private fun onDownloadRequested(view: WebView, url: String?, download: DownloadDetails) {
-    if (!navigation.isOn || url == null) {
-      return
-    }
-    if (view in popups) {
-      // A window whose page is a download has nothing left to show.
-      popups.closeSoon(view)
-    }
-    reportNavigation(url, emptyMap(), download)
-  }
-
-  private fun reportNavigation(url: String, headers: Map<String, String>, download: DownloadDetails?) {
-    emit("navigationRequest", NavigationRequestEvent(url = url, headers = headers, download = download))
-  }
-
-  private fun reportLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
-    if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_CODE) ||
-      !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_RESOURCE_ERROR_GET_DESCRIPTION)
-    ) {
-      return
-    }
-    val code = error.errorCode
-    if (code !in WEB_VIEW_ERROR_CODES) {
-      return
-    }
-    emitResourceError(code, error.description.toString(), request.isForMainFrame)
-  }
-
-  private fun reportSitePermissionRequest(id: Int, origin: String, features: List<SiteFeature>) {
-    emit("sitePermissionRequest", SitePermissionRequestEvent(id = id, origin = origin, permissions = features.map { it.value }))
-  }
-
-  private fun emitResourceError(code: Int, description: String, isMainFrame: Boolean) {
-    emit("resourceError", ResourceErrorEvent(code = code, description = description, isMainFrame = isMainFrame))
-  }
+  // region Replacing the web view
 
   /**
    * A web view whose renderer is gone can't be used again. The display gets a new one, set up like
@@ -309,9 +251,9 @@ class WebViewController(
     }
     // A web view that took over and was lost in turn has no page of its own yet.
     val lostPage = lost.url ?: lostPageUrl
-    takeOver(lost, makeWebView(lost.context, PageClient(), ChromeClient()).also { addChannels(it) })
+    takeOver(lost, makeWebView(lost.context, pageClient(), chromeClient()).also { addChannels(it) })
     lostPageUrl = lostPage
-    emitResourceError(WebViewClient.ERROR_UNKNOWN, description, isMainFrame = true)
+    events().resourceError(WebViewClient.ERROR_UNKNOWN, description, isMainFrame = true)
   }
 
   /** Makes [next] the app's web view, shown where [previous] was, and destroys [previous]. */
@@ -333,122 +275,12 @@ class WebViewController(
 
   // endregion
 
-  private inner class PageClient : WebViewClientCompat() {
-    override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-      if (!request.isForMainFrame) {
-        return false
-      }
-      return handleMainFrameRequest(request.url.toString(), request.requestHeaders.orEmpty(), request.isRedirect)
-    }
+  // Made at each use, so that they report to this very controller (a test's spy among them).
+  private fun events() = ControllerEvents { event, payload -> emit(event, payload) }
 
-    @Deprecated("Only web views before Android 7 call this form")
-    override fun shouldOverrideUrlLoading(view: WebView, url: String): Boolean =
-      handleMainFrameRequest(url, emptyMap(), isRedirect = false)
+  private fun pageClient() = PageClient(navigation, events(), ::replaceLostWebView)
 
-    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
-      navigation.onPageStarted(url)
-      emit("pageStarted", PageEvent(url = url ?: ""))
-    }
-
-    override fun onPageCommitVisible(view: WebView, url: String) {
-      navigation.restartRedirectCount()
-    }
-
-    override fun onPageFinished(view: WebView?, url: String?) {
-      emit("pageFinished", PageEvent(url = url ?: ""))
-    }
-
-    // The platform form (WebResourceError) and the library's own form both arrive here.
-    override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
-      reportLoadError(request, error)
-    }
-
-    override fun onReceivedSslError(view: WebView?, handler: SslErrorHandler?, error: SslError?) {
-      handler?.cancel()
-    }
-
-    override fun onReceivedHttpAuthRequest(view: WebView?, handler: HttpAuthHandler?, host: String?, realm: String?) {
-      handler?.cancel()
-    }
-
-    override fun onReceivedClientCertRequest(view: WebView?, request: ClientCertRequest?) {
-      request?.cancel()
-    }
-
-    override fun onFormResubmission(view: WebView?, dontResend: Message?, resend: Message?) {
-      dontResend?.sendToTarget()
-    }
-
-    // Left unanswered, Android ends the app along with the renderer.
-    @RequiresApi(Build.VERSION_CODES.O)
-    override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
-      val description = if (detail.didCrash()) "The page's renderer crashed" else "The system stopped the page's renderer"
-      replaceLostWebView(view, description)
-      return true
-    }
-  }
-
-  private inner class ChromeClient : WebChromeClient() {
-    override fun onProgressChanged(view: WebView?, newProgress: Int) {
-      emit("progress", ProgressEvent(progress = newProgress))
-    }
-
-    override fun onShowFileChooser(
-      webView: WebView?,
-      filePathCallback: ValueCallback<Array<Uri>>?,
-      fileChooserParams: FileChooserParams?
-    ): Boolean {
-      if (!fileChooser.isOn || filePathCallback == null) {
-        return false
-      }
-      // A chooser still waiting for its answer is cancelled before the new one takes its place.
-      val id = fileChooser.open(filePathCallback)
-      emit(
-        "fileChooserRequest",
-        FileChooserRequestEvent(
-          id = id,
-          acceptTypes = fileChooserParams?.acceptTypes?.filterNotNull().orEmpty(),
-          mode = FileChooserMode.of(fileChooserParams?.mode),
-          isCaptureEnabled = fileChooserParams?.isCaptureEnabled == true
-        )
-      )
-      return true
-    }
-
-    // Android's own client refuses these; with nothing offered, so does the app.
-    override fun onPermissionRequest(request: PermissionRequest) {
-      if (!sitePermissions.isOn) {
-        super.onPermissionRequest(request)
-        return
-      }
-      sitePermissions.onPermissionRequest(request, ::reportSitePermissionRequest)
-    }
-
-    override fun onPermissionRequestCanceled(request: PermissionRequest) {
-      sitePermissions.onPermissionRequestCanceled(request)
-    }
-
-    // Android's own client leaves the prompt unanswered; with nothing offered, so does the app.
-    override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback?) {
-      if (!sitePermissions.isOn || callback == null) {
-        super.onGeolocationPermissionsShowPrompt(origin, callback)
-        return
-      }
-      sitePermissions.onGeolocationPrompt(origin.orEmpty(), callback, ::reportSitePermissionRequest)
-    }
-
-    override fun onGeolocationPermissionsHidePrompt() {
-      sitePermissions.onGeolocationPromptHidden()
-    }
-
-    /** A new window gets a web view of its own, which [PopupWindows] watches; it is shown only if adopted. */
-    override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
-      if (!navigation.isOn || view == null || resultMsg == null) {
-        return false
-      }
-      return popups.open(view, resultMsg, WindowOwner())
-    }
-  }
+  private fun chromeClient() = ChromeClient(navigation, fileChooser, sitePermissions, popups, WindowOwner(), events())
 
   private inner class WindowOwner : PopupWindows.Owner {
     override fun makeWindow(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView =
@@ -460,24 +292,20 @@ class WebViewController(
 
     override fun onWindowNavigation(url: String, headers: Map<String, String>) {
       navigation.restartRedirectCount()
-      reportNavigation(url, headers, download = null)
+      events().navigationRequest(url, headers, download = null)
     }
 
     override fun onWindowLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
-      reportLoadError(request, error)
+      events().loadError(request, error)
     }
 
     /** The window's own page is under way: the window takes the app's web view's place. */
     override fun adopt(window: WebView): WebViewClient {
-      val client = PageClient()
+      val client = pageClient()
       window.webViewClient = client
-      window.webChromeClient = ChromeClient()
+      window.webChromeClient = chromeClient()
       webView?.let { takeOver(it, window) }
       return client
     }
-  }
-
-  private companion object {
-    val WEB_VIEW_ERROR_CODES = -16..-1
   }
 }

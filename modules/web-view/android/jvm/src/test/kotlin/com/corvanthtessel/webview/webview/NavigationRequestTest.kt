@@ -125,6 +125,6 @@ class NavigationRequestTest {
   private companion object {
     const val LOGIN = "https://site.test/login"
     const val ACCOUNT = "https://site.test/account"
-    const val MAX_REDIRECTS = 20
+    const val MAX_REDIRECTS = NavigationInterception.MAX_REDIRECTS_IN_A_ROW
   }
 }

@@ -237,7 +237,7 @@ class PopupWindowTest {
     const val PAYMENT = "https://pay.test/checkout"
     const val RESULT = "https://site.test/orders/result"
     const val REPORT = "https://site.test/orders/report.pdf"
-    const val WINDOW_LIMIT_SECONDS = 10L
+    const val WINDOW_LIMIT_SECONDS = PopupWindows.IDLE_WINDOW_LIMIT_MS / 1000
     const val USER_AGENT = "[\"Android\", \"2.0.6\", \"push_disabled\"]"
     val APP_SET = setOf("user agent", "JavaScript", "media gesture", "zoom", "background")
   }

@@ -1,4 +1,4 @@
-import { parsePageMessage } from './pageBridge';
+import { parsePageMessage } from '../pageMessages';
 import { fileTypeOf, readWebShareRequest, safeFileNames, shareSheetTexts, WEB_SHARE_LIMITS, WebShareDocuments } from './webShare';
 
 const file = (name: string, type: string, data = '') => ({ name, type, data });

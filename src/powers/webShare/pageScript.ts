@@ -3,10 +3,9 @@
  * and `navigator.canShare` (the phone's web view has neither), and the script the app runs back
  * in the page with a share's outcome.
  */
-import { JAVASCRIPT_CHANNEL_NAME } from '../../config';
+import { CHANNEL } from '../pageChannel';
 import { WEB_SHARE_FILE_TYPES, WEB_SHARE_LIMITS, type WebShareOutcome } from './webShare';
 
-const CHANNEL = `window.${JAVASCRIPT_CHANNEL_NAME}`;
 /** Where the script keeps the function that settles a share, on the channel object of its document. */
 const SETTLE = '_settleWebShare';
 

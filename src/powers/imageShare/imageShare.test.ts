@@ -3,7 +3,9 @@ import vm from 'node:vm';
 import fc from 'fast-check';
 
 import { config } from '../../config';
-import { SHARE_BRIDGE_SCRIPT, imagePayloadOf, parsePageMessage } from './pageBridge';
+import { parsePageMessage } from '../pageMessages';
+import { SHARE_BRIDGE_SCRIPT } from './pageScript';
+import { imagePayloadOf } from './shareMessage';
 
 const PNG_DATA_URL = 'data:image/png;base64,iVBORw0KGgo=';
 

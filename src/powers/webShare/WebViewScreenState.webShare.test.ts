@@ -1,7 +1,7 @@
 import { deferred, type FakeWebViewController } from '../../testing/fakes';
 import { type StartedScreen, startedScreen } from '../../testing/screenHarness';
-import { SHARE_BRIDGE_SCRIPT } from './pageBridge';
-import { WEB_SHARE_SCRIPT } from './webShareScript';
+import { SHARE_BRIDGE_SCRIPT } from '../imageShare/pageScript';
+import { WEB_SHARE_SCRIPT } from './pageScript';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -3,9 +3,9 @@ import fc from 'fast-check';
 import { config } from '../../config';
 import { findBase64Problem } from '../../lib/base64';
 import { createFakePorts } from '../../testing/fakes';
-import { parsePageMessage } from './pageBridge';
+import { _WebViewScreenState } from '../../screens/webview/WebViewScreenState';
+import { parsePageMessage } from '../pageMessages';
 import { imageTextIn, readShareMessage } from './shareMessage';
-import { _WebViewScreenState } from './WebViewScreenState';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const bridgeMessage = (image: unknown, text: unknown) => JSON.stringify({ type: 'share', image, text });

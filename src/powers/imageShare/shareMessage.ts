@@ -82,3 +82,8 @@ function isPlainJsonText(text: string, start: number, end: number): boolean {
   }
   return true;
 }
+
+/** The Base64 part of an image text: what follows its last comma, so a data URL's header goes. */
+export function imagePayloadOf(imageText: string): string {
+  return imageText.slice(imageTextIn(imageText).payloadStart);
+}

@@ -1,0 +1,41 @@
+/**
+ * The powers that are on for one screen, each running with the screen's ports: they hear the
+ * page's messages they read, the start of each new document, and give the scripts each finished
+ * page runs.
+ */
+import type { AppConfig } from '../config';
+import { type AnyPagePower, PAGE_POWERS, type PageMessage } from './index';
+import type { PagePower, PowerContext, PowerInstance } from './PagePower';
+
+export class ScreenPowers {
+  private readonly running = new Map<string, PowerInstance<PageMessage>>();
+  private readonly scripts: string[] = [];
+
+  constructor(context: PowerContext, config: AppConfig = context.config, powers: readonly AnyPagePower[] = PAGE_POWERS) {
+    for (const power of powers) {
+      if (!power.isOn(config)) continue;
+      // Each power's instance takes exactly the messages its own reader makes (PagePower ties the two).
+      this.running.set(power.kind, power.create(context) as PowerInstance<PageMessage>);
+      if (power.pageScript !== undefined) this.scripts.push(power.pageScript);
+    }
+  }
+
+  /** The running form of a power, when it is on. */
+  instanceOf<Message extends PageMessage, Instance extends PowerInstance<Message>>(power: PagePower<Message, Instance>): Instance | undefined {
+    return this.running.get(power.kind) as Instance | undefined;
+  }
+
+  /** The scripts to run in every finished page, in the order of the list of powers. */
+  get pageScripts(): readonly string[] {
+    return this.scripts;
+  }
+
+  pageStarted(): void {
+    for (const power of this.running.values()) power.pageStarted?.();
+  }
+
+  /** Hands the message to the power that read it; a power that is off hears nothing. */
+  handle(message: PageMessage, rawMessage: string): void {
+    this.running.get(message.kind)?.handle(message, rawMessage);
+  }
+}
