@@ -8,13 +8,24 @@ import { resolve as resolvePath } from 'node:path';
 import { describeError } from '../src/lib/describeError';
 import { isSitePermission, SITE_PERMISSIONS, type SitePermission } from '../src/lib/sitePermissions';
 import type { ShareOutcome } from '../src/platform/ports';
-import type { HostEvent } from './events';
+import { type HasText, waitsOf, type WaitNamesOf } from './eventKinds';
+import { HOST_EVENTS, type HostEvent } from './events';
 import type { Host } from './host/Host';
 import { type NetworkMode, parseNetworkMode } from './ports/connectivity';
 import { isReadableFile } from './ports/gallery';
 import { type IntentHostMode, parseIntentHostMode } from './ports/hostIntentChannel';
+import { WEB_VIEW_EVENTS } from './webview/events';
 
-const WAIT_KINDS = [
+/** Every wait kind, as the events define them. */
+export type WaitKind = WaitNamesOf<typeof HOST_EVENTS> | WaitNamesOf<typeof WEB_VIEW_EVENTS>;
+
+/** The list given, when it names every wait kind; one left out makes the argument's type `never`, which fails to compile. */
+function everyWaitKind<const List extends readonly WaitKind[]>(list: [Exclude<WaitKind, List[number]>] extends [never] ? List : never): List {
+  return list;
+}
+
+/** The wait kinds in the order help lists them. */
+const WAIT_KINDS = everyWaitKind([
   'started',
   'finished',
   'shown',
@@ -33,8 +44,18 @@ const WAIT_KINDS = [
   'refused',
   'download',
   'page-dialog',
-] as const;
-export type WaitKind = (typeof WAIT_KINDS)[number];
+  'port',
+]);
+
+/** What each wait looks for, from the definitions of the events. */
+const WAITS = new Map<string, (event: HostEvent, has: HasText) => boolean>();
+for (const [kind, matches] of [
+  ...waitsOf<HostEvent>(HOST_EVENTS, (event) => event.type),
+  ...waitsOf<HostEvent>(WEB_VIEW_EVENTS, (event) => (event.type === 'webview' ? event.event : undefined)),
+]) {
+  if (WAITS.has(kind)) throw new Error(`two kinds of event define the wait ${kind}`);
+  WAITS.set(kind, matches);
+}
 
 export interface WaitCondition {
   readonly kind: WaitKind;
@@ -166,53 +187,9 @@ export function parseCommand(line: string): Command | { readonly error: string }
 
 /** Whether an event is what a wait is for. */
 export function matchesWait(condition: WaitCondition, event: HostEvent): boolean {
-  const has = (value: string | undefined | null) => (value ?? '').includes(condition.text);
-  switch (condition.kind) {
-    case 'started':
-      return event.type === 'webview' && event.event === 'pageStarted' && has(event.url);
-    case 'finished':
-      return event.type === 'webview' && event.event === 'pageFinished' && has(event.url);
-    case 'navigation':
-      return event.type === 'webview' && event.event === 'navigationRequest' && has(event.url);
-    case 'shown':
-      // The page alone on screen: neither loading nor failed.
-      return event.type === 'screen' && event.layers.length === 1 && event.layers[0].kind === 'webView' && event.layers[0].opacity === 1;
-    case 'error':
-      return event.type === 'errorPageShown' && has(event.title);
-    case 'status':
-      // A finished connectivity check: the status line is there and Retry can be pressed again.
-      return (
-        event.type === 'screen' &&
-        event.errorPage !== null &&
-        event.errorPage.retryButton.isEnabled &&
-        event.errorPage.statusLine !== undefined &&
-        has(event.errorPage.statusLine.text)
-      );
-    case 'dialog':
-      return event.type === 'dialog' && event.dialog !== null && has(event.dialog.title);
-    case 'no-dialog':
-      return event.type === 'dialog' && event.dialog === null;
-    case 'snackbar':
-      return event.type === 'snackbar' && has(event.text);
-    case 'log':
-      return event.type === 'log' && has(event.line);
-    case 'share':
-      return event.type === 'share' && has(event.text);
-    case 'launch':
-      return event.type === 'launch' && has(event.url);
-    case 'intent':
-      return event.type === 'hostIntent' && (has(event.method) || has(event.args?.uri));
-    case 'pick':
-      return event.type === 'pickRequest' && has(event.kind);
-    case 'request':
-      return event.type === 'request' && has(event.path);
-    case 'refused':
-      return event.type === 'webview' && event.event === 'loadRefused' && has(event.url);
-    case 'download':
-      return event.type === 'webview' && event.event === 'download' && (has(event.url) || has(event.path));
-    case 'page-dialog':
-      return event.type === 'webview' && event.event === 'pageDialog' && (has(event.message) || has(event.kind));
-  }
+  const matches = WAITS.get(condition.kind);
+  if (!matches) throw new Error(`no event defines the wait ${condition.kind}`);
+  return matches(event, (value) => (value ?? '').includes(condition.text));
 }
 
 /** Gives up waiting for a promise after a while; what it was waiting for goes on unheeded. */

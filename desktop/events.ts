@@ -1,9 +1,14 @@
 /**
  * Everything the host shows is one stream of events: the terminal prints them (as text or one
- * JSON object a line) and a script's `wait` commands look for them.
+ * JSON object a line) and a script's `wait` commands look for them. Each kind is defined once
+ * below, with its fields, its terminal line and the waits that look for it; the web view's own
+ * are in webview/events.ts.
  */
 import type { SeenRequest } from './demo-site/server';
-import type { WebViewEvent } from './webview/events';
+import { eventKind, type EventsOf } from './eventKinds';
+import { describePickKind, type PickKind } from './ports/gallery';
+import { quote, shortUrl } from './terminalText';
+import type { WEB_VIEW_EVENTS } from './webview/events';
 import type { ErrorPageContent } from '../src/screens/error/ErrorPageState';
 import type { ScreenLayer } from '../src/screens/webview/layers';
 
@@ -39,72 +44,170 @@ export interface ScreenView {
   readonly snackBar: SnackBarView | null;
 }
 
-type WebViewEventType = WebViewEvent['type'];
-/** A web view event with its own type moved to `event`, since `type` names the host event. */
-export type WebViewHostEvent = {
-  [K in WebViewEventType]: { readonly type: 'webview'; readonly event: K } & Omit<Extract<WebViewEvent, { type: K }>, 'type'>;
-}[WebViewEventType];
+function describeIntent(intent: StartedIntent): string {
+  const parts = [intent.action.replace(/^android\.intent\.action\./, ''), ...(intent.data === undefined ? [] : [shortUrl(intent.data)])];
+  const details = [
+    `categories ${intent.categories.map((category) => category.replace(/^android\.intent\.category\./, '')).join(', ')}`,
+    ...(intent.package === undefined ? [] : [`package ${intent.package}`]),
+    ...(intent.type === undefined ? [] : [`type ${intent.type}`]),
+    ...(intent.flags === 0 ? [] : [`flags 0x${(intent.flags >>> 0).toString(16)}`]),
+    ...(Object.keys(intent.extras).length === 0 ? [] : [`extras ${Object.keys(intent.extras).join(', ')}`]),
+  ];
+  return `${parts.join(' ')} (${details.join('; ')})`;
+}
 
-export type HostEventBody =
-  | {
-      readonly type: 'ready';
-      readonly startUrl: string;
-      readonly demoSite: boolean;
-      readonly temporaryDirectory: string;
-      readonly browser: string;
-      /** The identity the app is built with, as the configuration gives it. */
-      readonly app: { readonly title: string; readonly androidPackage: string; readonly appVersion: string; readonly versionCode: number; readonly primaryColor: string; readonly appLinks: boolean };
-    }
-  | ({ readonly type: 'screen'; readonly text: string } & ScreenView)
-  | { readonly type: 'log'; readonly line: string }
+/** A call's arguments as the terminal and the `port` wait read them: each as JSON, one space apart. */
+function argumentTexts(args: readonly unknown[]): string[] {
+  return args.map((arg) => JSON.stringify(arg) ?? 'undefined');
+}
+
+export const HOST_EVENTS = {
+  ready: eventKind<{
+    readonly startUrl: string;
+    readonly demoSite: boolean;
+    readonly temporaryDirectory: string;
+    readonly browser: string;
+    /** The identity the app is built with, as the configuration gives it. */
+    readonly app: { readonly title: string; readonly androidPackage: string; readonly appVersion: string; readonly versionCode: number; readonly primaryColor: string; readonly appLinks: boolean };
+  }>()({
+    line: (event) =>
+      [
+        `host     │ ${event.app.title} ${event.app.appVersion} (${event.app.versionCode}), ${event.app.androidPackage}, primary colour ${event.app.primaryColor}${event.app.appLinks ? ', app links on' : ''}`,
+        `host     │ running the app on ${event.startUrl}${event.demoSite ? ' (the bundled demo site, on this machine)' : ''}`,
+        `host     │ browser ${event.browser}; temporary directory ${event.temporaryDirectory}`,
+        'host     │ type help for the commands',
+      ].join('\n'),
+  }),
+  screen: eventKind<{ readonly text: string } & ScreenView>()({
+    line: (event) => `screen   │ ${event.text}`,
+    waits: {
+      // The page alone on screen: neither loading nor failed.
+      shown: (event) => event.layers.length === 1 && event.layers[0].kind === 'webView' && event.layers[0].opacity === 1,
+      // A finished connectivity check: the status line is there and Retry can be pressed again.
+      status: (event, has) =>
+        event.errorPage !== null && event.errorPage.retryButton.isEnabled && event.errorPage.statusLine !== undefined && has(event.errorPage.statusLine.text),
+    },
+  }),
+  log: eventKind<{ readonly line: string }>()({
+    line: (event) => `log      │ ${event.line}`,
+    waits: { log: (event, has) => has(event.line) },
+  }),
+  // The error page, the snack bar and the dialog stand on the screen line.
   /** A new error page came up (a page that stays up across rebuilds is announced once). */
-  | { readonly type: 'errorPageShown'; readonly title: string }
-  | ({ readonly type: 'snackbar' } & SnackBarView)
-  | { readonly type: 'dialog'; readonly dialog: DialogView | null }
-  | {
-      readonly type: 'share';
-      readonly files: readonly { readonly path: string; readonly mimeType: string }[];
-      readonly text: string;
-      /** A page's Web Share: its title as the subject line, and what the user did with the sheet. */
-      readonly subject?: string;
-      readonly outcome?: 'shared' | 'dismissed';
-    }
-  | { readonly type: 'launch'; readonly url: string; readonly mode: string }
-  | {
-      readonly type: 'hostIntent';
-      readonly channel: string;
-      readonly method: string;
-      readonly args: Readonly<Record<string, string>> | null;
-      /** started: an app took it; fallback: no app, the fallback address opened; failed: the call rejected. */
-      readonly outcome: 'started' | 'fallback' | 'settingsOpened' | 'failed';
-      /** The intent as the phone would start it: the page's intent in its browsable form. */
-      readonly intent?: StartedIntent;
-      readonly fallbackUrl?: string;
-      readonly error?: string;
-    }
-  | { readonly type: 'push'; readonly call: 'setLogLevel' | 'initialize' | 'permission'; readonly value: string | number | boolean }
+  errorPageShown: eventKind<{ readonly title: string }>()({
+    line: () => undefined,
+    waits: { error: (event, has) => has(event.title) },
+  }),
+  snackbar: eventKind<SnackBarView>()({
+    line: () => undefined,
+    waits: { snackbar: (event, has) => has(event.text) },
+  }),
+  dialog: eventKind<{ readonly dialog: DialogView | null }>()({
+    line: () => undefined,
+    waits: {
+      dialog: (event, has) => event.dialog !== null && has(event.dialog.title),
+      'no-dialog': (event) => event.dialog === null,
+    },
+  }),
+  share: eventKind<{
+    readonly files: readonly { readonly path: string; readonly mimeType: string }[];
+    readonly text: string;
+    /** A page's Web Share: its title as the subject line, and what the user did with the sheet. */
+    readonly subject?: string;
+    readonly outcome?: 'shared' | 'dismissed';
+  }>()({
+    line: (event) => {
+      const files = event.files.map((file) => `${file.path} (${file.mimeType})`).join(', ');
+      const shared = `share    │ ${files === '' ? 'the text' : `${files} with the text`} ${quote(event.text)}`;
+      const subject = event.subject !== undefined ? ` and the subject ${quote(event.subject)}` : '';
+      const outcome = event.outcome === undefined ? '' : event.outcome === 'shared' ? ': the user picks an app' : ': the user closes the sheet';
+      return `${shared}${subject}${outcome}`;
+    },
+    waits: { share: (event, has) => has(event.text) },
+  }),
+  launch: eventKind<{ readonly url: string; readonly mode: string }>()({
+    line: (event) => `launcher │ opens ${shortUrl(event.url)} in another app`,
+    waits: { launch: (event, has) => has(event.url) },
+  }),
+  hostIntent: eventKind<{
+    readonly channel: string;
+    readonly method: string;
+    readonly args: Readonly<Record<string, string>> | null;
+    /** started: an app took it; fallback: no app, the fallback address opened; failed: the call rejected. */
+    readonly outcome: 'started' | 'fallback' | 'settingsOpened' | 'failed';
+    /** The intent as the phone would start it: the page's intent in its browsable form. */
+    readonly intent?: StartedIntent;
+    readonly fallbackUrl?: string;
+    readonly error?: string;
+  }>()({
+    line: (event) => {
+      const call = `${event.method}${event.args?.uri !== undefined ? ` ${shortUrl(event.args.uri)}` : ''}`;
+      const outcome =
+        event.outcome === 'failed'
+          ? `fails: ${event.error}`
+          : event.outcome === 'fallback'
+            ? `no app takes it; opens the fallback ${shortUrl(event.fallbackUrl ?? '')} in the browser`
+            : event.outcome === 'settingsOpened'
+              ? "opens the app's notification settings"
+              : `an app takes ${event.intent ? describeIntent(event.intent) : 'it'}`;
+      return `android  │ ${call}: ${outcome}`;
+    },
+    waits: { intent: (event, has) => has(event.method) || has(event.args?.uri) },
+  }),
+  push: eventKind<{ readonly call: 'setLogLevel' | 'initialize' | 'permission'; readonly value: string | number | boolean }>()({
+    line: (event) => `push     │ ${event.call} ${String(event.value)}`,
+  }),
   /** OneSignal opened a tapped notification's launch URL in the browser, as it does unless told not to. */
-  | { readonly type: 'launchUrlOpened'; readonly url: string }
-  | { readonly type: 'notificationDisplayed'; readonly notificationId: string }
-  | { readonly type: 'pickRequest'; readonly kind: 'image' | 'video' | 'media' }
+  launchUrlOpened: eventKind<{ readonly url: string }>()({
+    line: (event) => `push     │ OneSignal opens the notification's launch URL ${shortUrl(event.url)} in the browser`,
+  }),
+  notificationDisplayed: eventKind<{ readonly notificationId: string }>()({
+    line: (event) => `push     │ shows notification ${event.notificationId} in the notification area`,
+  }),
+  pickRequest: eventKind<{ readonly kind: PickKind }>()({
+    line: (event) => `gallery  │ the app asks for ${describePickKind[event.kind]}: answer with pick PATH or cancel`,
+    waits: { pick: (event, has) => has(event.kind) },
+  }),
   /** A file given on the command line that is not of the kind the gallery was asked for. */
-  | { readonly type: 'pickRefused'; readonly kind: 'image' | 'video' | 'media'; readonly path: string; readonly problem: string }
+  pickRefused: eventKind<{ readonly kind: PickKind; readonly path: string; readonly problem: string }>()({
+    line: (event) => `gallery  │ the file given with --pick is refused: ${event.problem}; answer with pick PATH or cancel`,
+  }),
   /** The app asked for sticky immersive full screen. */
-  | { readonly type: 'immersiveMode' }
+  immersiveMode: eventKind<object>()({
+    line: () => 'system   │ immersive mode: the status and navigation bars are hidden',
+  }),
   /** The gallery's answer; a request a newer one replaced is cancelled. */
-  | { readonly type: 'picked'; readonly kind: 'image' | 'video' | 'media'; readonly path: string | null; readonly replaced?: boolean }
-  | { readonly type: 'lifecycle'; readonly state: string }
+  picked: eventKind<{ readonly kind: PickKind; readonly path: string | null; readonly replaced?: boolean }>()({
+    line: (event) => `gallery  │ ${event.path === null ? (event.replaced ? 'cancelled: the page asked again' : 'cancelled') : `chose ${event.path}`}`,
+  }),
+  lifecycle: eventKind<{ readonly state: string }>()({ line: (event) => `app      │ ${event.state}` }),
   /** Android hands the app a link: at its start (cold) or while it runs (warm). */
-  | { readonly type: 'link'; readonly url: string; readonly start: 'cold' | 'warm' }
-  | { readonly type: 'network'; readonly mode: string }
-  | ({ readonly type: 'request' } & Omit<SeenRequest, 'seq'>)
-  | WebViewHostEvent
-  | { readonly type: 'command'; readonly line: string }
-  | { readonly type: 'commandError'; readonly line: string; readonly message: string }
-  | { readonly type: 'eval'; readonly expression: string; readonly value: unknown }
-  | { readonly type: 'screenshot'; readonly path: string }
-  | { readonly type: 'info'; readonly text: string }
-  | { readonly type: 'exit'; readonly reason: string; readonly code: number };
+  link: eventKind<{ readonly url: string; readonly start: 'cold' | 'warm' }>()({
+    line: (event) =>
+      event.start === 'cold' ? `android  │ starts the app with the link ${shortUrl(event.url)}` : `android  │ hands the running app the link ${shortUrl(event.url)}`,
+  }),
+  network: eventKind<{ readonly mode: string }>()({ line: (event) => `network  │ ${event.mode}` }),
+  request: eventKind<Omit<SeenRequest, 'seq'>>()({
+    line: (event) => `site     │ ${event.method} ${shortUrl(`${event.host}${event.path}`)} (${event.destination ?? 'unknown'}) ${event.userAgent ?? ''}`,
+    waits: { request: (event, has) => has(event.path) },
+  }),
+  /** A call of a port that has nothing to do on this machine but be seen (see ports/recordedPort.ts). */
+  port: eventKind<{ readonly port: string; readonly call: string; readonly args: readonly unknown[] }>()({
+    line: (event) => `port     │ ${[`${event.port}.${event.call}`, ...argumentTexts(event.args).map((text) => shortUrl(text))].join(' ')}`,
+    waits: { port: (event, has) => has(`${event.port}.${event.call}`) || has(argumentTexts(event.args).join(' ')) },
+  }),
+  command: eventKind<{ readonly line: string }>()({ line: (event) => `>        │ ${event.line}` }),
+  commandError: eventKind<{ readonly line: string; readonly message: string }>()({ line: (event) => `error    │ ${event.line}: ${event.message}` }),
+  eval: eventKind<{ readonly expression: string; readonly value: unknown }>()({ line: (event) => `eval     │ ${JSON.stringify(event.value) ?? 'undefined'}` }),
+  screenshot: eventKind<{ readonly path: string }>()({ line: (event) => `host     │ screenshot ${event.path}` }),
+  info: eventKind<{ readonly text: string }>()({ line: (event) => event.text }),
+  exit: eventKind<{ readonly reason: string; readonly code: number }>()({ line: (event) => `host     │ ended: ${event.reason}` }),
+};
+
+/** A web view event with its own type moved to `event`, since `type` names the host event. */
+export type WebViewHostEvent = { readonly type: 'webview' } & EventsOf<typeof WEB_VIEW_EVENTS, 'event'>;
+
+export type HostEventBody = EventsOf<typeof HOST_EVENTS> | WebViewHostEvent;
 
 /** Numbered in order, with the wall-clock time it happened (ISO 8601), for logs and scripts. */
 export type HostEvent = HostEventBody & { readonly seq: number; readonly time: string };

@@ -1,5 +1,6 @@
 import type { HostEvent, HostEventBody } from './events';
-import { formatEvent, LONGEST_SHOWN_URL, shortUrl } from './terminal';
+import { formatEvent } from './terminal';
+import { LONGEST_SHOWN_URL, shortUrl } from './terminalText';
 
 const at = (body: HostEventBody): HostEvent => ({ ...body, seq: 1, time: '2026-12-20T12:00:00.000Z' }) as HostEvent;
 const longUrl = `https://corvanth.example/search?q=${'tessel'.repeat(40)}&page=2`;

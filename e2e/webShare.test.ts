@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { basename, dirname } from 'node:path';
 
 import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION, scratchDirectory } from './host';
 
@@ -80,6 +80,20 @@ describe("the page's Web Share", () => {
     expect(dirname(notes.path)).toBe(dirname(picture.path));
     expect(readFileSync(picture.path).subarray(0, 8)).toEqual(PNG_SIGNATURE);
     expect(readFileSync(notes.path, 'utf8')).toBe('Notes from the Tessel page\n');
+  });
+
+  it('shares a file whose long name in other letters is cut to what a file system takes', async () => {
+    const cache = scratchDirectory('corvanth-e2e-web-share-');
+    const run = await runHost(
+      [...START_WITH_PERMISSION, ...openFeature('web-share', '/web-share'), 'click #share-long-name', 'wait share A long name', 'eval lastShare'],
+      [...WEB_SHARE_ON, '--temp-dir', cache],
+    );
+    expectCleanRun(run);
+    expect(run.of('eval').map((event) => event.value)).toEqual(['shared']);
+    const [file] = run.of('share')[0].files;
+    expect(Buffer.byteLength(basename(file.path))).toBeLessThanOrEqual(255);
+    expect(basename(file.path)).toBe(`${'漢'.repeat(83)}.txt`);
+    expect(readFileSync(file.path, 'utf8')).toBe('A name of many letters\n');
   });
 
   it('is not there with the option off, and a web share message does nothing', async () => {

@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { TempFiles } from '../../src/platform/ports';
@@ -20,5 +20,9 @@ export class DesktopTempFiles implements TempFiles {
 
   async makeFreshDirectory(): Promise<string> {
     return mkdtemp(join(this.directory, 'web-share-'));
+  }
+
+  async removeDirectory(path: string): Promise<void> {
+    await rm(path, { recursive: true, force: true });
   }
 }

@@ -11,10 +11,10 @@
 import { describeError } from '../../src/lib/describeError';
 import type { FileSelectorHook, JavaScriptMode, LoadRequestOptions, WebViewController, WebViewHandlers } from '../../src/platform/ports';
 
+import { AppHandlers } from './AppHandlers';
 import { type BrowserOptions, browserWith, evaluateIn, type LaunchedBrowser, type PageSession } from './browser';
 import { Downloads } from './downloads';
 import type { EmitWebViewEvent, PageDialogKind } from './events';
-import { AppHandlers } from './AppHandlers';
 import { LiveBrowser, type WebViewRooms } from './LiveBrowser';
 import { LoadTracker } from './LoadTracker';
 import { LostRenderer } from './LostRenderer';
@@ -64,10 +64,7 @@ export class ChromiumWebView implements WebViewController {
     this.handlers = new AppHandlers({ emit, onLoad: (url) => this.browserPermissions?.reach(url) });
     const tracker = new LoadTracker({ handlers: () => this.handlers.current, emit, silenceLimitMs: options.loadTimeoutMs, onSilence: (url) => this.live?.failAsTimedOut(url) });
     // Requests pause in the browser's session, whichever page made them; pages navigate in their own.
-    const requests = pausedRequestActions(
-      () => this.live?.browser.browserCdp,
-      (text) => this.note(text),
-    );
+    const requests = pausedRequestActions(() => this.live?.browser.browserCdp, (text) => this.note(text));
     const gate = new NavigationGate({
       ask: (url, source) => this.handlers.ask(url, source),
       emit,

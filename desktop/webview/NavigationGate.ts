@@ -7,8 +7,9 @@
  * POST, which Android's web view never asks about.
  */
 import type { NavigationDecision } from '../../src/platform/ports';
+import type { AskedSource } from './AppHandlers';
 import type { FailReason, RequestPaused } from './cdpEvents';
-import type { EmitWebViewEvent, NavigationSource } from './events';
+import type { EmitWebViewEvent } from './events';
 import type { PausedRequestActions } from './pausedRequests';
 
 export interface GateActions extends PausedRequestActions {
@@ -18,7 +19,7 @@ export interface GateActions extends PausedRequestActions {
 
 export interface NavigationGateOptions {
   /** The app's handler, through the web view: answers at once. */
-  readonly ask: (url: string, source: Exclude<NavigationSource, 'app' | 'post'>) => NavigationDecision;
+  readonly ask: (url: string, source: AskedSource) => NavigationDecision;
   readonly actions: GateActions;
   /** A main-frame document went out to the network. */
   readonly onDocumentRequested: (networkId: string, url: string) => void;

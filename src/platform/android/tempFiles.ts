@@ -1,7 +1,7 @@
 import { Directory, Paths } from 'expo-file-system';
 
 import { HostModule } from '../../../modules/web-view';
-import { pathFromFileUri } from '../../lib/fileUri';
+import { fileUriFromPath, pathFromFileUri } from '../../lib/fileUri';
 import type { TempFiles } from '../ports';
 import { crossingFor, takeKeptImage } from './base64';
 
@@ -44,5 +44,10 @@ export const androidTempFiles: TempFiles = {
     const directory = new Directory(Paths.cache, 'web-share', name);
     directory.create({ intermediates: true });
     return pathFromFileUri(directory.uri).replace(/\/+$/, '');
+  },
+
+  async removeDirectory(path) {
+    const directory = new Directory(fileUriFromPath(path));
+    if (directory.exists) directory.delete();
   },
 };

@@ -48,6 +48,14 @@ export class FakeTempFiles extends Recorder<TempFiles> implements TempFiles {
     this.freshDirectories += 1;
     return `${directory}/web-share-${this.freshDirectories}`;
   });
+  removeDirectory = this.recorded('removeDirectory', async (path) => {
+    for (const file of [...this.files.keys()]) if (file.startsWith(`${path}/`)) this.files.delete(file);
+  });
+
+  /** The directories the app removed, in order. */
+  get removedDirectories(): string[] {
+    return this.argumentsOf('removeDirectory').map(([path]) => path);
+  }
 }
 
 const KIND_OF_PICK = { pickImage: 'image', pickVideo: 'video', pickMedia: 'media' } as const;

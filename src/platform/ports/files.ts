@@ -49,6 +49,8 @@ export interface TempFiles {
   writeBase64(path: string, text: string, offset: number, length: number): Promise<void>;
   /** Makes a new, empty directory inside the temporary directory and gives its path. */
   makeFreshDirectory(): Promise<string>;
+  /** Removes a directory that makeFreshDirectory made, with all it holds; one already gone is no failure. */
+  removeDirectory(path: string): Promise<void>;
 }
 
 export interface GalleryPicker {

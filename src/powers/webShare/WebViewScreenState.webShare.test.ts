@@ -96,6 +96,30 @@ describe("the page's Web Share", () => {
     expect(screen.ports.log.lines.filter((line) => line.startsWith('Error sharing from the page: '))).toHaveLength(logLines);
   });
 
+  it.each<[string, (screen: StartedScreen) => void, string[]]>([
+    ['files that cannot all be written', (s) => (s.ports.tempFiles.writeError = new Error('disk full')), ['/data/cache/web-share-1']],
+    ['no app to share them with', (s) => (s.ports.shareSheet.outcomeAnswer = { error: new Error('not_available') }), ['/data/cache/web-share-1']],
+    // The user closed the sheet: the files were shown, and stay until Android clears the cache.
+    ['a dismissed sheet', (s) => (s.ports.shareSheet.outcomeAnswer = { value: 'dismissed' }), []],
+    ['a share handed to an app', () => undefined, []],
+  ])('removes the folder of a share that failed: %s', async (_name, arrange, removed) => {
+    const screen = await startedScreen(WEB_SHARE_ON);
+    arrange(screen);
+    await send(screen, webShare('1', { files: [{ name: 'a.png', type: 'image/png', data: PNG_BASE64 }] }));
+    expect(screen.ports.tempFiles.removedDirectories).toEqual(removed);
+  });
+
+  it('answers the page even when the folder of a failed share cannot be removed', async () => {
+    const screen = await startedScreen(WEB_SHARE_ON);
+    screen.ports.tempFiles.writeError = new Error('disk full');
+    screen.ports.tempFiles.removeDirectory = async () => {
+      throw new Error('busy');
+    };
+    await send(screen, webShare('1', { files: [{ name: 'a.png', type: 'image/png', data: PNG_BASE64 }] }));
+    expect(settled(screen.controller)).toEqual([['1', { ok: false, name: 'DataError', message: 'The files could not be written' }]]);
+    expect(screen.ports.log.lines).toContain('Error removing the folder of a failed share: busy');
+  });
+
   it('refuses a second share of the same page while the first waits, and takes one again after it', async () => {
     const screen = await startedScreen(WEB_SHARE_ON);
     const sheet = deferred<'shared' | 'dismissed'>();

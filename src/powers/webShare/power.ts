@@ -73,11 +73,17 @@ export class WebShare implements PowerInstance<WebShareMessage> {
       const problem = base64.findProblem(file.base64, 0, file.base64.length);
       if (problem !== null) return { ok: false, name: 'TypeError', message: `${file.name}: ${problem}` };
     }
-    let files: SharedFile[];
+    let files: SharedFile[] = [];
+    // The share's own folder; a share that fails takes it away again, so none is left half-written.
+    let directory: string | undefined;
     try {
-      files = data.files.length === 0 ? [] : await this.writeFiles(data);
+      if (data.files.length > 0) {
+        directory = await this.context.ports.tempFiles.makeFreshDirectory();
+        files = await this.writeFiles(directory, data);
+      }
     } catch (error) {
       log.write(`Error sharing from the page: ${describeError(error)}`);
+      await this.removeFolder(directory);
       return { ok: false, name: 'DataError', message: 'The files could not be written' };
     }
     try {
@@ -85,13 +91,13 @@ export class WebShare implements PowerInstance<WebShareMessage> {
       return outcome === 'shared' ? { ok: true } : { ok: false, name: 'AbortError', message: 'Share canceled' };
     } catch (error) {
       log.write(`Error sharing from the page: ${describeError(error)}`);
+      await this.removeFolder(directory);
       return { ok: false, name: 'AbortError', message: 'Nothing to share with' };
     }
   }
 
-  private async writeFiles(data: WebShareData): Promise<SharedFile[]> {
+  private writeFiles(directory: string, data: WebShareData): Promise<SharedFile[]> {
     const { tempFiles } = this.context.ports;
-    const directory = await tempFiles.makeFreshDirectory();
     const names = safeFileNames(data.files);
     return Promise.all(
       data.files.map(async (file, index) => {
@@ -100,6 +106,16 @@ export class WebShare implements PowerInstance<WebShareMessage> {
         return { path, mimeType: file.mimeType };
       }),
     );
+  }
+
+  private async removeFolder(directory: string | undefined): Promise<void> {
+    if (directory === undefined) return;
+    try {
+      await this.context.ports.tempFiles.removeDirectory(directory);
+    } catch (error) {
+      // Android clears its cache when it needs room; the page's answer does not wait on this.
+      this.context.ports.log.write(`Error removing the folder of a failed share: ${describeError(error)}`);
+    }
   }
 }
 

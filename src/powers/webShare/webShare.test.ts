@@ -75,6 +75,28 @@ describe('the names shared files are written under', () => {
     const [name] = safeFileNames([{ name: `${'x'.repeat(300)}.jpeg`, mimeType: 'image/jpeg' }]);
     expect(name).toBe(`${'x'.repeat(100)}.jpeg`);
   });
+
+  const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  const isWellFormed = (text: string) => !/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text);
+
+  it.each<[string, string, string]>([
+    ['100 CJK characters (300 bytes)', `${'漢'.repeat(100)}.png`, `${'漢'.repeat(83)}.png`],
+    ['emoji, cut between two of them', `${'😀'.repeat(80)}.png`, `${'😀'.repeat(62)}.png`],
+    ['an emoji where the cut falls', `${'漢'.repeat(83)}😀.png`, `${'漢'.repeat(83)}.png`],
+    ['a lone surrogate of the page', 'a\ud800b.png', 'a_b.png'],
+  ])('cuts %s by UTF-8 bytes on a character boundary', (_case, given, expected) => {
+    const [name] = safeFileNames([{ name: given, mimeType: 'image/png' }]);
+    expect(name).toBe(expected);
+    expect(utf8Bytes(name)).toBeLessThanOrEqual(255);
+    expect(isWellFormed(name)).toBe(true);
+  });
+
+  it('keeps a numbered copy of a long name within 255 bytes', () => {
+    const long = { name: `${'漢'.repeat(100)}.png`, mimeType: 'image/png' };
+    const names = safeFileNames([long, long]);
+    expect(names[1]).toBe(`${'漢'.repeat(82)} (2).png`);
+    expect(names.map(utf8Bytes).every((bytes) => bytes <= 255)).toBe(true);
+  });
 });
 
 describe('the texts that go to the share sheet', () => {

@@ -138,13 +138,48 @@ function decodedLength(base64: string): number {
 
 // What no file system of the phone's, or of the apps it is shared with, takes in a name.
 const UNSAFE_IN_NAMES = /[\u0000-\u001f\u007f<>:"/\\|?*]/g;
+/** In characters (code points), so a long name stays readable in the receiving app. */
 const MAX_NAME_LENGTH = 100;
+/** What Android's file systems take in one name, counted in the UTF-8 bytes they store. */
+const MAX_NAME_BYTES = 255;
+
+function utf8Length(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+/**
+ * The text cut to at most `maxCharacters` code points and `maxBytes` UTF-8 bytes, always between
+ * two characters, so that no surrogate pair is split; a lone surrogate the page gave, which no
+ * file system can store, becomes "_".
+ */
+function cutName(text: string, maxCharacters: number, maxBytes: number): string {
+  let cut = '';
+  let characters = 0;
+  let bytes = 0;
+  for (const character of text) {
+    const codePoint = character.codePointAt(0)!;
+    const safe = codePoint >= 0xd800 && codePoint <= 0xdfff ? '_' : character;
+    const size = utf8Length(safe.codePointAt(0)!);
+    if (characters + 1 > maxCharacters || bytes + size > maxBytes) break;
+    cut += safe;
+    characters += 1;
+    bytes += size;
+  }
+  return cut;
+}
+
+function utf8LengthOf(text: string): number {
+  let bytes = 0;
+  for (const character of text) bytes += utf8Length(character.codePointAt(0)!);
+  return bytes;
+}
 
 /**
  * The names the files are written under, in one folder of their own: the page's names, cut to
  * their last part (a name never chooses a folder), without characters a file system refuses,
- * dots or spaces at either end, shortened, with their type's ending when they have none, and
- * numbered where two would be the same.
+ * dots or spaces at either end, shortened to 100 characters and 255 bytes of UTF-8 on a
+ * character's boundary, with their type's ending when they have none, and numbered where two
+ * would be the same.
  */
 export function safeFileNames(files: readonly Pick<WebShareFile, 'name' | 'mimeType'>[]): string[] {
   const taken = new Set<string>();
@@ -153,9 +188,15 @@ export function safeFileNames(files: readonly Pick<WebShareFile, 'name' | 'mimeT
     const cleaned = last.replace(UNSAFE_IN_NAMES, '_').replace(/^[.\s]+|[.\s]+$/g, '');
     const extension = extensionOf(cleaned);
     const ending = extension !== '' ? extension : (WEB_SHARE_FILE_TYPES[mimeType]?.[0] ?? 'bin');
-    const stem = (extension !== '' ? cleaned.slice(0, -extension.length - 1) : cleaned).slice(0, MAX_NAME_LENGTH).replace(/[.\s]+$/, '') || 'shared';
-    let candidate = `${stem}.${ending}`;
-    for (let copy = 2; taken.has(candidate.toLowerCase()); copy += 1) candidate = `${stem} (${copy}).${ending}`;
+    const whole = extension !== '' ? cleaned.slice(0, -extension.length - 1) : cleaned;
+    // The stem gives way to the ending and a copy's number, so the whole name fits the file system.
+    const named = (suffix: string) => {
+      const tail = `${suffix}.${ending}`;
+      const stem = cutName(whole, MAX_NAME_LENGTH, MAX_NAME_BYTES - utf8LengthOf(tail)).replace(/[.\s]+$/, '') || 'shared';
+      return `${stem}${tail}`;
+    };
+    let candidate = named('');
+    for (let copy = 2; taken.has(candidate.toLowerCase()); copy += 1) candidate = named(` (${copy})`);
     taken.add(candidate.toLowerCase());
     return candidate;
   });
