@@ -1,62 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { deriveAdaptiveIcon, findIconProblems, findIconWarnings } from './appIcon';
-import { prepareAppIcon } from './prepareAppIcon';
+import { deriveAdaptiveIcon, findIconWarnings } from './appIcon';
+import { removeScratchDirectories, scratch, writeGradient, writeIcon, writePhoto, writeSvgIcon } from './iconFixturesForTests';
 
 const CANVAS = 1024;
 const SAFE_ZONE = 626;
 const NOTIFICATION_ARTWORK = 939;
 
-const scratchDirectories: string[] = [];
-afterEach(() => {
-  for (const directory of scratchDirectories.splice(0)) rmSync(directory, { recursive: true, force: true });
-});
-
-function scratch(): string {
-  const directory = mkdtempSync(join(tmpdir(), 'corvanth-icon-'));
-  scratchDirectories.push(directory);
-  return directory;
-}
-
-/** A square icon: a field of one colour (or transparent) with a logo rectangle on it. */
-async function writeIcon(
-  path: string,
-  options: { size?: number; height?: number; field: string; logo: { left: number; top: number; width: number; height: number; color: string } },
-): Promise<string> {
-  const size = options.size ?? 800;
-  const { logo } = options;
-  await sharp({ create: { width: size, height: options.height ?? size, channels: 4, background: options.field } })
-    .composite([{ input: { create: { width: logo.width, height: logo.height, channels: 4, background: logo.color } }, left: logo.left, top: logo.top }])
-    .png()
-    .toFile(path);
-  return path;
-}
-
-/** An 800 px icon drawn in SVG; anything not drawn is transparent. */
-async function writeSvgIcon(path: string, shapes: string): Promise<string> {
-  await sharp(Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800">${shapes}</svg>`))
-    .png()
-    .toFile(path);
-  return path;
-}
-
-/** Pictures with no plain field anywhere on their border: a gradient with a logo on it, a photo. */
-async function writeGradient(path: string): Promise<void> {
-  await writeSvgIcon(
-    path,
-    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF6F00"/><stop offset="1" stop-color="#6A1B9A"/></linearGradient></defs>' +
-      '<rect width="800" height="800" fill="url(#g)"/><circle cx="400" cy="400" r="150" fill="#FFFFFF"/>',
-  );
-}
-
-async function writePhoto(path: string): Promise<void> {
-  const blocks = Buffer.from(Array.from({ length: 8 * 8 * 3 }, (_, index) => (index * 2654435761) >>> 24));
-  await sharp(blocks, { raw: { width: 8, height: 8, channels: 3 } }).resize(800, 800, { kernel: 'cubic' }).png().toFile(path);
-}
+afterEach(removeScratchDirectories);
 
 /** The box of pixels whose alpha is at least half, in a layer's own pixels. */
 async function opaqueBox(path: string) {
@@ -292,94 +245,5 @@ describe('deriveAdaptiveIcon', () => {
     shown.forEach((channel, index) => expect(Math.abs(channel - original[index])).toBeLessThanOrEqual(6));
     expect(await alphaAt(derived.foregroundImage, 2, 2)).toBe(255);
     expect(await opaqueBox(derived.splashImage)).toEqual({ left: 0, top: 0, width: CANVAS, height: CANVAS });
-  });
-});
-
-describe('findIconWarnings', () => {
-  it('tells the owner of a picture reaching every edge what the build makes of it and what to give instead', async () => {
-    const icon = join(scratch(), 'icon.png');
-    await writeGradient(icon);
-    expect(await findIconWarnings('./assets/icon.png', icon)).toEqual([
-      expect.stringMatching(/^icon "\.\/assets\/icon\.png" has no plain background.*themed icon.*notifications.*plain colour or on transparency/),
-    ]);
-  });
-
-  it.each<[string, (path: string) => Promise<unknown>]>([
-    ['a logo in the middle of its field', (path) => writeIcon(path, { field: '#1565C0', logo: { left: 300, top: 300, width: 200, height: 200, color: '#FFFFFF' } })],
-    ['a band along one edge of the field', (path) => writeIcon(path, { field: '#1565C0', logo: { left: 0, top: 600, width: 800, height: 200, color: '#FFFFFF' } })],
-    ['a disc reaching the edges on transparency', (path) => writeSvgIcon(path, '<circle cx="400" cy="400" r="400" fill="#E65100"/>')],
-  ])('says nothing of %s', async (_name, write) => {
-    const icon = join(scratch(), 'icon.png');
-    await write(icon);
-    expect(await findIconWarnings('./icon.png', icon)).toEqual([]);
-  });
-});
-
-
-describe('findIconProblems', () => {
-  const logo = { left: 10, top: 10, width: 50, height: 50, color: '#FF0000' };
-
-  it('accepts a square PNG of at least 512 px', async () => {
-    const path = await writeIcon(join(scratch(), 'icon.png'), { size: 512, field: '#1565C0', logo });
-    expect(await findIconProblems('./icon.png', path)).toEqual([]);
-  });
-
-  it.each<[string, (path: string) => Promise<unknown>, string]>([
-    ['a missing file', async () => undefined, 'does not exist'],
-    ['a JPEG', (path) => sharp({ create: { width: 600, height: 600, channels: 3, background: '#123456' } }).jpeg().toFile(path), 'is a jpeg image, not a PNG'],
-    ['a file that is no image', async (path) => writeFileSync(path, 'not an image'), 'is not an image'],
-    ['a landscape image', (path) => writeIcon(path, { size: 800, height: 600, field: '#1565C0', logo }), 'is 800 × 600 px and not square'],
-    ['a small image', (path) => writeIcon(path, { size: 256, field: '#1565C0', logo }), 'is 256 × 256 px, too small'],
-    ['a plain colour', (path) => sharp({ create: { width: 600, height: 600, channels: 3, background: '#123456' } }).png().toFile(path), 'one plain colour'],
-  ])('refuses %s, naming the icon and what to put there', async (_name, write, message) => {
-    const path = join(scratch(), 'icon.png');
-    await write(path);
-    const problems = await findIconProblems('./assets/icon.png', path);
-    expect(problems).toEqual([expect.stringContaining(message)]);
-    expect(problems[0]).toMatch(/^icon "\.\/assets\/icon\.png" .* square PNG of at least 512 × 512 px|^icon "\.\/assets\/icon\.png" .*logo/);
-  });
-});
-
-describe('prepareAppIcon', () => {
-  it('derives once per icon content and answers paths inside the project', async () => {
-    const project = scratch();
-    const iconPath = join(project, 'icon.png');
-    await writeIcon(iconPath, { field: '#1565C0', logo: { left: 300, top: 300, width: 200, height: 200, color: '#FFFFFF' } });
-
-    const layer = (name: string) => expect.stringMatching(new RegExp(`^\\./\\.expo/adaptive-icon/[0-9a-f]{16}/${name}\\.png$`));
-    const first = prepareAppIcon(project, './icon.png');
-    expect(first).toEqual({
-      icon: {
-        foregroundImage: layer('foreground'),
-        monochromeImage: layer('monochrome'),
-        notificationIcon: layer('notification'),
-        splashImage: layer('splash'),
-        backgroundColor: '#1565C0',
-      },
-      warnings: [],
-    });
-    expect(prepareAppIcon(project, './icon.png')).toEqual(first);
-
-    await writeIcon(iconPath, { field: '#B71C1C', logo: { left: 300, top: 300, width: 200, height: 200, color: '#FFFFFF' } });
-    const changed = prepareAppIcon(project, './icon.png');
-    if (!('icon' in first) || !('icon' in changed)) throw new Error('both icons should derive');
-    expect(changed.icon.backgroundColor).toBe('#B71C1C');
-    expect(changed.icon.foregroundImage).not.toBe(first.icon.foregroundImage);
-  });
-
-  it('keeps the warnings with the layers, so that every read of the config still tells them', async () => {
-    const project = scratch();
-    await writeGradient(join(project, 'icon.png'));
-
-    const first = prepareAppIcon(project, './icon.png');
-    expect(first).toEqual({
-      icon: { foregroundImage: expect.any(String), splashImage: expect.any(String), backgroundColor: expect.any(String) },
-      warnings: [expect.stringContaining('icon "./icon.png" has no plain background')],
-    });
-    expect(prepareAppIcon(project, './icon.png')).toEqual(first);
-  });
-
-  it('answers the problems of an icon that will not do', () => {
-    expect(prepareAppIcon(scratch(), './missing.png')).toEqual({ problems: [expect.stringContaining('icon "./missing.png" does not exist')] });
   });
 });

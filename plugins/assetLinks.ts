@@ -5,7 +5,7 @@
  */
 
 import type { AppConfig } from '../src/config';
-import { appLinkHostsOf } from './expoConfig';
+import { appLinkHostsOf } from '../src/options/appLinks';
 
 export interface AssetLinksStatement {
   readonly relation: readonly string[];

@@ -6,7 +6,7 @@ import type { AndroidConfig, ConfigPlugin, ExportedConfig } from 'expo/config-pl
 
 import { type AppConfig, config } from '../src/config';
 import { BUILD_PROFILES, buildExpoConfig, slugFor, SPLASH_IMAGE_WIDTH } from './expoConfig';
-import { runManifestStep } from './manifestModForTests';
+import { runManifestStep, templateManifest } from './manifestModForTests';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -110,9 +110,8 @@ describe('buildExpoConfig', () => {
   ])("turns OneSignal's own opening of launch URLs off only when notification links open in the app: %s", async (_name, notificationLinks, suppressed) => {
     const expo = buildExpoConfig({ ...config, notificationLinks }, ICON, undefined);
     const paths = (expo.plugins ?? []).filter((plugin): plugin is string => typeof plugin === 'string');
-    const manifest = { manifest: { $: {}, queries: [], application: [{ $: { 'android:name': '.MainApplication' } }] } } as unknown as AndroidManifest;
-    // Each listed plugin of ours run as prebuild would, on one manifest.
-    let result: unknown = manifest;
+    // Each listed plugin of ours run as prebuild would, on the template's manifest.
+    let result: unknown = await templateManifest();
     for (const path of paths) {
       const loaded = jest.requireActual<ConfigPlugin | { default: ConfigPlugin }>(resolve(__dirname, '..', path));
       const plugin = 'default' in loaded ? loaded.default : loaded;
@@ -133,8 +132,9 @@ describe('buildExpoConfig', () => {
   });
 
   /**
-   * The manifest's permissions as the config's own list and the image picker's plugin leave them:
-   * those asked for, and those blocked (removed whatever a library adds).
+   * The template's manifest's permissions as the config's own list and the image picker's plugin
+   * leave them: those asked for beyond the template's own, and those blocked (removed whatever a
+   * library adds). The whole list is the options tables' (plugins/optionsInManifest.test.ts).
    */
   async function manifestPermissions(app: AppConfig): Promise<{ asked: string[]; blocked: string[] }> {
     const expo = buildExpoConfig(app, ICON, undefined);
@@ -148,11 +148,13 @@ describe('buildExpoConfig', () => {
         const picked = withAndroidImagePickerPermissions(withList, pluginOptions(expo, 'expo-image-picker'));
         return Permissions.withInternalBlockedPermissions(Permissions.withPermissions(picked, []));
       },
-      { manifest: { $: {} } } as unknown as AndroidManifest,
     );
+    const templateAsks = ((await templateManifest()).manifest['uses-permission'] ?? []).map((entry) => entry.$['android:name']);
     const entries = manifest.manifest['uses-permission'] ?? [];
     const named = (blocked: boolean) =>
-      entries.filter((entry) => ((entry.$ as Record<string, string>)['tools:node'] === 'remove') === blocked).map((entry) => entry.$['android:name'].replace('android.permission.', ''));
+      entries
+        .filter((entry) => ((entry.$ as Record<string, string>)['tools:node'] === 'remove') === blocked && (blocked || !templateAsks.includes(entry.$['android:name'])))
+        .map((entry) => entry.$['android:name'].replace('android.permission.', ''));
     return { asked: named(false).sort(), blocked: named(true).sort() };
   }
 

@@ -5,7 +5,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import type { AppConfig } from '../src/config';
-import { androidPermissionsFor } from '../src/lib/sitePermissions';
+import { expoConfigParts } from '../src/options';
 import type { DerivedIcon } from './adaptiveIconLayers';
 
 /** The EAS build profile names eas.json defines. */
@@ -17,27 +17,6 @@ export function slugFor(androidPackage: string): string {
 }
 
 /**
- * A verified https link filter for the site's host: Android opens links to it in this app once
- * the site's /.well-known/assetlinks.json names the app's package and signing key.
- */
-export function appLinkFilter(siteHost: string): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number] {
-  return {
-    action: 'VIEW',
-    autoVerify: true,
-    data: [{ scheme: 'https', host: siteHost }],
-    category: ['BROWSABLE', 'DEFAULT'],
-  };
-}
-
-/**
- * The hosts whose links the app claims: the start URL's, then the identity's appLinkHosts, each
- * once. Android verifies every host of a filter against that host's own asset links.
- */
-export function appLinkHostsOf(app: Pick<AppConfig, 'startUrl' | 'appLinkHosts'>): string[] {
-  return [...new Set([new URL(app.startUrl).hostname, ...(app.appLinkHosts ?? [])])];
-}
-
-/**
  * The splash logo's width in dp. Android shows the splash icon through a 192 dp circle; a square
  * this wide fits inside it whole, so no corner of a logo or picture is cut.
  */
@@ -46,8 +25,11 @@ export const SPLASH_IMAGE_WIDTH = 132;
 export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile: string | undefined): ExpoConfig {
   // Production builds register with OneSignal's production push environment, all others with development.
   const oneSignalMode = buildProfile === 'production' ? 'production' : 'development';
-  const sitePermissions = app.sitePermissions ?? [];
-  const sitePermissionNames = androidPermissionsFor(sitePermissions);
+  // What each option adds (src/options/), in the order of the identity's fields.
+  const parts = expoConfigParts(app);
+  const permissions = parts.flatMap((part) => part.permissions ?? []);
+  const extra = Object.assign({}, ...parts.map((part) => part.extra ?? {})) as Record<string, unknown>;
+  const optionsOf = (plugin: string) => Object.assign({}, ...parts.map((part) => part.pluginOptions?.[plugin] ?? {})) as Record<string, unknown>;
   return {
     name: app.title,
     slug: slugFor(app.androidPackage),
@@ -66,14 +48,11 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
         backgroundColor: icon.backgroundColor,
       },
       predictiveBackGestureEnabled: false,
-      // The template asks to draw over other apps for React Native's debug overlay; the debug
-      // build keeps it through its own manifest, a release has no use for it.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
-      // What the site may ask for, and nothing when it may ask for nothing.
-      ...(sitePermissionNames.length > 0 ? { permissions: sitePermissionNames } : {}),
-      intentFilters: app.appLinks ? appLinkHostsOf(app).map(appLinkFilter) : [],
+      blockedPermissions: parts.flatMap((part) => part.blockedPermissions ?? []),
+      ...(permissions.length > 0 ? { permissions } : {}),
+      intentFilters: parts.flatMap((part) => part.intentFilters ?? []),
     },
-    ...(app.easProjectId ? { extra: { eas: { projectId: app.easProjectId } } } : {}),
+    ...(Object.keys(extra).length > 0 ? { extra } : {}),
     plugins: [
       // The app never asks for the location, so OneSignal's location module stays out. Without a
       // silhouette of the icon, notifications keep OneSignal's own bell.
@@ -88,20 +67,12 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
       ],
       // The logo on its own background while the app starts, as the launcher icon shows it.
       ['expo-splash-screen', { image: icon.splashImage, imageWidth: SPLASH_IMAGE_WIDTH, resizeMode: 'contain', backgroundColor: icon.backgroundColor }],
-      // Uploads come from the gallery only, so the picker keeps the camera and the microphone out
-      // of the manifest, unless the site itself may ask for them.
-      [
-        'expo-image-picker',
-        {
-          ...(sitePermissions.includes('camera') ? {} : { cameraPermission: false }),
-          ...(sitePermissions.includes('microphone') ? {} : { microphonePermission: false }),
-        },
-      ],
+      // Uploads come from the gallery only; what else the picker may ask for is sitePermissions'.
+      ['expo-image-picker', optionsOf('expo-image-picker')],
       './plugins/withLaunchQueries',
       './plugins/withWebViewBackupRules',
       './plugins/withReleaseSigning',
-      // The app opens a tapped notification's link itself, so OneSignal must not open it as well.
-      ...(app.notificationLinks === 'app' ? ['./plugins/withSuppressedLaunchUrls'] : []),
+      ...parts.flatMap((part) => part.plugins ?? []),
     ],
   };
 }

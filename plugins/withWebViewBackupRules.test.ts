@@ -5,16 +5,11 @@ import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { type AndroidConfig, type ExportedConfig, XML } from 'expo/config-plugins';
 
+import { templateManifest } from './manifestModForTests';
 import withWebViewBackupRules from './withWebViewBackupRules';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type Rule = { $: { domain: string; path?: string } };
-
-function manifest(): AndroidManifest {
-  return {
-    manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' }, queries: [], application: [{ $: { 'android:name': '.MainApplication' } }] },
-  };
-}
 
 const projectRoots: string[] = [];
 afterEach(() => {
@@ -26,7 +21,7 @@ async function runMods() {
   const projectRoot = mkdtempSync(join(tmpdir(), 'corvanth-backup-'));
   projectRoots.push(projectRoot);
   const modRequest = { projectRoot, platformProjectRoot: join(projectRoot, 'android'), platform: 'android', introspect: false };
-  const manifestResult = await config.mods!.android!.manifest!({ ...config, modResults: manifest(), modRequest: { ...modRequest, modName: 'manifest' } } as never);
+  const manifestResult = await config.mods!.android!.manifest!({ ...config, modResults: await templateManifest(), modRequest: { ...modRequest, modName: 'manifest' } } as never);
   await config.mods!.android!.dangerous!({ ...config, modResults: {}, modRequest: { ...modRequest, modName: 'dangerous' } } as never);
   const readXml = (name: string) => XML.parseXMLAsync(readFileSync(join(projectRoot, 'android', 'app', 'src', 'main', 'res', 'xml', `${name}.xml`), 'utf8'));
   return { application: (manifestResult as { modResults: AndroidManifest }).modResults.manifest.application![0].$, readXml };

@@ -48,17 +48,16 @@ prebuild() { # build profile
   if grep -hF 'instead of recommended' "$out" "$err" >&2; then fail "the native project was not generated from the SDK's own template"; fi
 }
 
-# What the configuration in the current directory asks of the generated project, one value a line.
+# What the core fields of the configuration in the current directory ask of the generated
+# project, one value a line. What the options ask is in their tables (scripts/checkAndroidOptions.ts).
 read_configuration() {
   npx tsx -e '
     const { config } = require("./src/config");
     const { prepareAppIcon } = require("./plugins/prepareAppIcon");
-    const { appLinkHostsOf } = require("./plugins/expoConfig");
     const prepared = prepareAppIcon(process.cwd(), config.icon);
     if (!("icon" in prepared)) throw new Error(prepared.problems.join("\n"));
     for (const value of [config.title, config.androidPackage, config.appVersion, config.versionCode, config.primaryColor,
-      prepared.icon.backgroundColor, appLinkHostsOf(config).join(" "), (config.siteHosts ?? []).join(" "), config.appLinks,
-      prepared.icon.monochromeImage !== undefined, config.notificationLinks === "app", (config.sitePermissions ?? []).join(" ")]) console.log(String(value));'
+      prepared.icon.backgroundColor, prepared.icon.monochromeImage !== undefined]) console.log(String(value));'
 }
 
 # The splash logo and notification icons in every density: drawn for this app at the sizes
@@ -131,10 +130,9 @@ check_pictures() { # whether the icon gives a silhouette
 
 # The generated project of the current directory against its configuration.
 check_generated_project() {
-  local title package version_name version_code primary icon_background link_hosts site_hosts app_links silhouette notification_links site_permissions
+  local title package version_name version_code primary icon_background silhouette
   { read -r title; read -r package; read -r version_name; read -r version_code; read -r primary
-    read -r icon_background; read -r link_hosts; read -r site_hosts; read -r app_links; read -r silhouette; read -r notification_links
-    read -r site_permissions; } < <(read_configuration)
+    read -r icon_background; read -r silhouette; } < <(read_configuration)
   local manifest=android/app/src/main/AndroidManifest.xml gradle=android/app/build.gradle
   local values=android/app/src/main/res/values xml=android/app/src/main/res/xml
 
@@ -173,8 +171,7 @@ check_generated_project() {
   expect_in "android/app/src/main/java/${package//.//}/MainActivity.kt" 'SplashScreenManager.registerOnActivity(this)' "the splash screen is never installed, so never hidden once the app shows"
   check_pictures "$silhouette"
 
-  echo "  what the app may do (the site may ask for: ${site_permissions:-nothing})"
-  expect_in "$manifest" 'android.permission.INTERNET' "the app may not reach the site"
+  echo "  what the app may do"
   local schemes
   schemes=$(npx tsx -e 'console.log(require("./src/platform/launchSchemes").LAUNCH_SCHEMES.join(" "))')
   [ -n "$schemes" ] || fail "no launch schemes could be read"
@@ -184,22 +181,6 @@ check_generated_project() {
   done
   # Links to other apps open by starting them, which needs no sight of every installed app.
   expect_not_in "$manifest" 'android.permission.QUERY_ALL_PACKAGES' "the app asks to see every installed app"
-  # The template's "display over other apps" serves only the debug overlay; the debug build's own
-  # manifest keeps it there.
-  if grep -F 'android.permission.SYSTEM_ALERT_WINDOW"' "$manifest" | grep -vqF 'tools:node="remove"'; then
-    fail "the release asks for SYSTEM_ALERT_WINDOW, which it never uses"
-  fi
-  # Location, camera and microphone only for what the site may ask for (sitePermissions); the
-  # gallery uploads need none of them.
-  local feature permission
-  for feature in location:ACCESS_FINE_LOCATION location:ACCESS_COARSE_LOCATION camera:CAMERA microphone:RECORD_AUDIO; do
-    permission=${feature#*:}
-    if grep -F "android.permission.$permission\"" "$manifest" | grep -vqF 'tools:node="remove"'; then
-      case " $site_permissions " in *" ${feature%%:*} "*) ;; *) fail "the release asks for $permission, which it never uses (sitePermissions has no ${feature%%:*})" ;; esac
-    else
-      case " $site_permissions " in *" ${feature%%:*} "*) fail "the release lacks $permission, so the site's ${feature%%:*} is always refused" ;; esac
-    fi
-  done
   expect_not_in "$manifest" 'android:debuggable' "the release manifest makes the app debuggable"
   expect_not_in "$manifest" 'android:usesCleartextTraffic="true"' "the release manifest allows cleartext traffic"
   expect_in android/gradle.properties 'onesignal.disableLocation=true' "the OneSignal plugin did not run"
@@ -219,36 +200,9 @@ check_generated_project() {
   expect_in "$gradle" "storeFile file(uploadKeyValue('CORVANTH_UPLOAD_STORE_FILE'))" "the upload keystore is not read from the build's properties"
   expect_in "$gradle" "throw new GradleException(\"No upload key" "a release without the upload key would not stop"
 
-  echo "  notification links in the app ($([ "$notification_links" = true ] && echo on || echo off))"
-  # The app opens them itself only then; otherwise OneSignal opens a launch URL in the browser.
-  if [ "$notification_links" = true ]; then
-    expect_in "$manifest" '<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>' "OneSignal would open a tapped link in the browser as well as the app"
-  else
-    expect_not_in "$manifest" 'com.onesignal.suppressLaunchURLs' "OneSignal's own opening of launch URLs is off though the app does not open them"
-  fi
-
-  echo "  app links ($([ "$app_links" = true ] && echo on || echo off))"
-  if [ "$app_links" = true ]; then
-    # The start URL's host, then each of appLinkHosts: a verified filter each, and no other.
-    # Arrays, so that a wildcard host never expands to file names.
-    local link_host site_host claimed listed
-    read -ra claimed <<<"$link_hosts"
-    read -ra listed <<<"$site_hosts"
-    for link_host in "${claimed[@]}"; do
-      grep -Pzoq '<intent-filter android:autoVerify="true" data-generated="true">\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="https" android:host="'"${link_host//./\\.}"'"/>\s*<category android:name="android.intent.category.BROWSABLE"/>\s*<category android:name="android.intent.category.DEFAULT"/>\s*</intent-filter>' "$manifest" \
-        || fail "links to $link_host do not open the app (no verified https filter for it)"
-    done
-    local filters
-    filters=$(grep -cF 'android:autoVerify="true"' "$manifest" || true)
-    [ "$filters" -eq "${#claimed[@]}" ] || fail "the manifest has $filters verified filters for the link hosts $link_hosts"
-    # A host that is only shown in the app serves no asset links, so it claims no links.
-    for site_host in "${listed[@]}"; do
-      case " $link_hosts " in *" $site_host "*) continue ;; esac
-      expect_not_in "$manifest" "android:host=\"$site_host\"" "the app claims links of $site_host, which is not one of appLinkHosts"
-    done
-  else
-    expect_not_in "$manifest" 'android:autoVerify' "the app claims the site's links though app links are off"
-  fi
+  # The permissions, exactly, and what each option asks of the project: their tables say.
+  echo "  what the options ask for"
+  npx tsx scripts/checkAndroidOptions.ts 2>"$scratch/options.err" || fail "$(cat "$scratch/options.err")"
 }
 
 echo "Copying the tracked files into $scratch"

@@ -4,7 +4,8 @@ export type SitePermission = 'location' | 'camera' | 'microphone';
 /**
  * What makes the app a site owner's own: its name, store identity, icon, colour and site. The
  * values live in `src/appIdentity.ts`; src/identityCheck.ts checks every field before a build or
- * a preview starts.
+ * a preview starts. Each field has its table in src/options/ (its check, what it takes, what it
+ * asks of the Android project), and the compiler holds this type and the tables to each other.
  */
 export interface AppIdentity {
   /** The app's name under its icon, in the recent-apps list and on the store. */

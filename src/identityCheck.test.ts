@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { AppIdentity } from './identity';
 import { assertValidConfig, findConfigProblems, findPackageProblem, isSampleOneSignalId, oneSignalIdNotice } from './identityCheck';
+import { FIELD_NAMES } from './options';
 import { testIdentity } from './testing/testIdentity';
 
 describe('identity check', () => {
@@ -224,5 +228,14 @@ describe('findPackageProblem', () => {
     ['com.shop.fun', 'segment "fun" is a reserved word'],
   ])('refuses %s: %s', (candidate, reason) => {
     expect(findPackageProblem(candidate)).toContain(reason);
+  });
+});
+
+describe("the README's table of the identity", () => {
+  it('has a row for every field, in the order the messages name them', () => {
+    const readme = readFileSync(resolve(__dirname, '..', 'README.md'), 'utf8');
+    const start = readme.indexOf('\n## Configure it for your site\n');
+    const section = readme.slice(start, readme.indexOf('\n## ', start + 1));
+    expect([...section.matchAll(/^\| `(\w+)` \|/gm)].map(([, field]) => field)).toEqual(FIELD_NAMES);
   });
 });

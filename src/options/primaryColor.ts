@@ -1,0 +1,10 @@
+import { defineField, fieldOf, text } from './field';
+
+const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+export const primaryColor = defineField({
+  whatToPut: "a colour as text in the form '#RRGGBB', e.g. '#1565C0'",
+  check: (words) =>
+    fieldOf(text(words), (value) => (HEX_COLOR.test(value) ? null : `primaryColor "${value}" is not a colour in the form #RRGGBB, e.g. #1565C0.`)),
+  optional: false,
+});
