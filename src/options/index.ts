@@ -24,7 +24,7 @@ import { siteHosts } from './siteHosts';
 import { startUrl } from './startUrl';
 import { title } from './title';
 import { versionCode } from './versionCode';
-import { webShare } from './webShare';
+import { webShare } from '../powers/webShare/option';
 
 export const IDENTITY_FIELDS = {
   title,

@@ -39,6 +39,8 @@ export interface PowerInstance<Message> {
   handle(message: Message, rawMessage: string): void;
   /** A new document started loading in the web view. */
   pageStarted?(): void;
+  /** The page has finished loading, and every power's page script has been run in it. */
+  pageFinished?(): void;
 }
 
 /**

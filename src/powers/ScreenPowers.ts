@@ -34,6 +34,11 @@ export class ScreenPowers {
     for (const power of this.running.values()) power.pageStarted?.();
   }
 
+  /** Called once the page scripts have been run in the finished page. */
+  pageFinished(): void {
+    for (const power of this.running.values()) power.pageFinished?.();
+  }
+
   /** Hands the message to the power that read it; a power that is off hears nothing. */
   handle(message: PageMessage, rawMessage: string): void {
     this.running.get(message.kind)?.handle(message, rawMessage);

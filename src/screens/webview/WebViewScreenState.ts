@@ -253,6 +253,7 @@ export class _WebViewScreenState extends StateObject {
     });
     // The share bridge script first, then each power's that is on.
     for (const script of this.powers.pageScripts) ignoreOutcome(this._controller?.runJavaScript(script));
+    this.powers.pageFinished();
   };
 
   readonly _onResourceError = (error: ResourceError): void => {

@@ -2,7 +2,7 @@
 // nothing of the Android project: the share sheet needs no permission.
 import { z } from 'zod';
 
-import { defineField, wrongType } from './field';
+import { defineField, wrongType } from '../../options/field';
 
 export const webShare = defineField({
   whatToPut: 'true to give your pages navigator.share, or false (the default), without quotes, or leave the field out',
