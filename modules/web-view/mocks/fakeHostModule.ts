@@ -6,7 +6,8 @@
  *   import { fakeHostNative } from '<path to>/modules/web-view/mocks/fakeHostModule';
  */
 import type { HostFunctions } from '../src/CorvanthHostModule';
-import type { NativeCall } from './fakeWebViewModule';
+import { WebViewErrorCodes } from '../src/errors';
+import { type NativeCall, nativeRejection } from './fakeWebViewModule';
 
 type HostFunction = keyof HostFunctions;
 
@@ -23,9 +24,11 @@ function createHostFunctions() {
     openNotificationSettings(): Promise<void> {
       return recordCall('openNotificationSettings');
     },
-    // Synchronous, as on the device: a failure set for it is thrown, not rejected.
+    // Synchronous, as on the device: a failure set for it is thrown, not rejected. As there, a
+    // check that does not pass lets go of what was kept under its number.
     decodeBase64Image(id: number, text: string, offset: number, length: number): string | null {
       fakeHostNative.calls.push(['decodeBase64Image', id, text, offset, length]);
+      fakeHostNative.decodedImages.delete(id);
       const failure = takeFailure('decodeBase64Image');
       if (failure) throw failure;
       const payload = payloadIn(text, offset, length);
@@ -45,7 +48,13 @@ function createHostFunctions() {
     // Rejects a payload that is not strict Base64 as it arrives, as the device's decoder does.
     writeBase64File(path: string, text: string, offset: number, length: number): Promise<void> {
       const written = recordCall('writeBase64File', path, text, offset, length);
-      const problem = base64CheckOf()(payloadIn(text, offset, length));
+      let payload: string;
+      try {
+        payload = payloadIn(text, offset, length);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      const problem = base64CheckOf()(payload);
       return problem ? Promise.reject(new Error(problem)) : written;
     },
   } satisfies HostFunctions;
@@ -57,10 +66,17 @@ function base64CheckOf(): (payload: string) => string | null {
   return check;
 }
 
-/** The payload as the native side reads it: the text cut at its first U+0000, as Expo hands it over. */
+/**
+ * The payload as the native side reads it: the text cut at its first U+0000, as Expo hands it over.
+ * A place outside the text fails with the module's code, as there.
+ */
 function payloadIn(text: string, offset: number, length: number): string {
-  if (typeof text !== 'string' || !Number.isInteger(offset) || !Number.isInteger(length) || offset < 0 || length < 0 || offset + length > text.length) {
-    throw new TypeError(`the payload must lie in the text: ${typeof text} of length ${text?.length}, offset ${offset}, length ${length}`);
+  if (typeof text !== 'string' || !Number.isInteger(offset) || !Number.isInteger(length)) {
+    throw new TypeError(`the payload must be placed in a text: ${typeof text}, offset ${offset}, length ${length}`);
+  }
+  if (offset < 0 || length < 0 || offset + length > text.length) {
+    const message = `The payload of ${length} characters at offset ${offset} lies outside the text of ${text.length}`;
+    throw nativeRejection(WebViewErrorCodes.payloadOutsideText, message);
   }
   const nul = text.indexOf('\u0000');
   return text.slice(offset, nul === -1 ? offset + length : Math.min(nul, offset + length)).padEnd(length, '\u0000');

@@ -41,7 +41,12 @@ export type NativeWebViewControllerEvents = {
   progress(event: { readonly progress: number }): void;
   pageFinished(event: { readonly url: string }): void;
   resourceError(event: { readonly code: number; readonly description: string; readonly isMainFrame: boolean }): void;
-  /** Main-frame requests only. The web view has not loaded it: `loadUrl` or `startDownload` does. */
+  /**
+   * Main-frame requests only. The web view has not loaded it: `loadUrl` or `startDownload` does.
+   * A window the page opens comes as its first address; of the windows opened without the user's
+   * tap, at most 5 in any 10 s are handed on, the rest refused (the page's `window.open` gives
+   * null) with a log line each.
+   */
   navigationRequest(event: NavigationRequestEvent): void;
   message(event: { readonly channel: string; readonly message: string }): void;
   fileChooserRequest(event: FileChooserRequestEvent): void;

@@ -19,6 +19,8 @@ export const WebViewErrorCodes = {
   invalidBase64: 'ERR_INVALID_BASE64',
   fileNotWritten: 'ERR_FILE_NOT_WRITTEN',
   imageNotDecoded: 'ERR_IMAGE_NOT_DECODED',
+  payloadOutsideText: 'ERR_PAYLOAD_OUTSIDE_TEXT',
+  fileOutsideCache: 'ERR_FILE_OUTSIDE_CACHE',
 } as const;
 
 export type WebViewErrorCode = (typeof WebViewErrorCodes)[keyof typeof WebViewErrorCodes];

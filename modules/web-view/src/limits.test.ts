@@ -72,6 +72,11 @@ describe('the bounds TypeScript shares with the Kotlin', () => {
     ['MAX_LINK_LENGTH', 'modules/web-view/src/CorvanthHostModule.ts', `a link over ${withThousands(limits.MAX_LINK_LENGTH)} characters`],
     ['PROBE_DEADLINE_MS', 'modules/web-view/src/CorvanthWebView.types.ts', `within ${limits.PROBE_DEADLINE_MS / 1000} s in all`],
     ['IDLE_WINDOW_LIMIT_MS', 'desktop/README.md', `a window sent no page closes after ${limits.IDLE_WINDOW_LIMIT_MS / 1000} s`],
+    [
+      'MAX_WINDOWS_WITHOUT_GESTURE',
+      'modules/web-view/src/CorvanthWebView.types.ts',
+      `at most ${limits.MAX_WINDOWS_WITHOUT_GESTURE} in any ${limits.WINDOWS_WITHOUT_GESTURE_INTERVAL_MS / 1000} s are handed on`,
+    ],
   ])('%s is stated as it is in %s', (_bound, path, statement) => {
     expect(joinedText(path)).toContain(statement);
   });

@@ -18,3 +18,13 @@ export const MAX_LINK_LENGTH = 64 * 1024;
 
 /** How long a download's redirects, followed before the system download manager gets it, may take in all. */
 export const PROBE_DEADLINE_MS = 30_000;
+
+/**
+ * Windows a page opens without a user gesture whose address the app hands to another app: at most
+ * this many in any WINDOWS_WITHOUT_GESTURE_INTERVAL_MS; the rest are dropped, each with a log line.
+ * On the phone every window made without a gesture counts; for a refused one window.open gives null.
+ */
+export const MAX_WINDOWS_WITHOUT_GESTURE = 5;
+
+/** The sliding interval of MAX_WINDOWS_WITHOUT_GESTURE. */
+export const WINDOWS_WITHOUT_GESTURE_INTERVAL_MS = 10_000;

@@ -10,6 +10,9 @@ the versions androidx-stand-ins/real-artifacts.toml names; they are downloaded o
 CLASSES_DIR must exist in its real artifact, extend only real supertypes, and declare only
 members the real class has, with the same types. What a stand-in leaves out is fine.
 Exits 1 on drift, 2 when the check cannot run.
+
+One file on purpose: the readers of the stub wheels' Python signatures and of javap's Java
+ones, and the comparison between them, are one small tool that check.sh runs as a script.
 """
 import ast
 import os

@@ -5,6 +5,7 @@ import android.content.ComponentName
 import android.content.Intent
 import android.content.IntentFilter
 import android.webkit.WebView
+import com.corvanthtessel.webview.webview.PermissionDialogs
 import com.corvanthtessel.webview.webview.WebViewController
 import com.corvanthtessel.webview.webview.WebViewCookies
 import com.facebook.react.bridge.JavaOnlyArray
@@ -26,6 +27,7 @@ import org.robolectric.shadows.ShadowLooper
 import standin.WebkitHost
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicInteger
 
 /** One event a controller sent towards JavaScript, with its payload as JavaScript receives it. */
 data class Emitted(val name: String, val payload: Map<String, Any?>)
@@ -48,8 +50,9 @@ class ModuleHarness {
 
   init {
     WebkitHost.reset()
-    // Each test starts as a fresh process does: no web view made yet.
+    // Each test starts as a fresh process does: no web view made yet, no permission asked.
     WebViewCookies.forget()
+    PermissionDialogs.forget()
   }
 
   fun controller(siteOrigin: String = SITE_ORIGIN): WebViewController {
@@ -130,18 +133,30 @@ internal fun viewing(vararg schemes: String) = IntentFilter(Intent.ACTION_VIEW).
 /** Where Expo's JavaScript side would get a promise's outcome; it may be settled on any thread. */
 class AwaitedPromise : Promise {
   private val settled = CountDownLatch(1)
+  private val settlements = AtomicInteger()
 
   @Volatile
   private var failureCode: String? = null
 
+  /** The message of the rejection, once rejected. */
+  @Volatile
+  var failureMessage: String? = null
+    private set
+
   val isSettled: Boolean get() = settled.count == 0L
 
+  /** How many times it was resolved or rejected: once, for a promise kept. */
+  val timesSettled: Int get() = settlements.get()
+
   override fun resolve(value: Any?) {
+    settlements.incrementAndGet()
     settled.countDown()
   }
 
   override fun reject(code: String?, message: String?, cause: Throwable?) {
     failureCode = code ?: "no code"
+    failureMessage = message
+    settlements.incrementAndGet()
     settled.countDown()
   }
 

@@ -15,6 +15,11 @@ class CorvanthHostModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("CorvanthHost")
 
+    // A reload of the JavaScript leaves no one to write or release the images it had decoded.
+    OnDestroy {
+      HostFiles.releaseAll()
+    }
+
     // Parsed off the main thread, started on it.
     AsyncFunction("launchIntent") { uri: String, promise: Promise ->
       HostIntents.launchIntent(uri, promise) { hostContext }
@@ -39,11 +44,11 @@ class CorvanthHostModule : Module() {
 
     // The writes run off the JavaScript thread.
     AsyncFunction("writeDecodedImage") { id: Int, path: String ->
-      HostFiles.writeDecodedImage(id, path)
+      HostFiles.writeDecodedImage(id, path, appContext.cacheDirectory)
     }
 
     AsyncFunction("writeBase64File") { path: String, text: String, offset: Int, length: Int ->
-      HostFiles.writeBase64File(path, text, offset, length)
+      HostFiles.writeBase64File(path, text, offset, length, appContext.cacheDirectory)
     }
   }
 }

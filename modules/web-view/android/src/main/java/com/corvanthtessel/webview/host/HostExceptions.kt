@@ -28,3 +28,9 @@ internal class FileNotWrittenException(path: String, cause: Throwable) :
 
 internal class ImageNotDecodedException(id: Int) :
   CodedException("No decoded image is kept under $id")
+
+internal class PayloadOutsideTextException(offset: Int, length: Int, textLength: Int) :
+  CodedException("The payload of $length characters at offset $offset lies outside the text of $textLength that arrived")
+
+internal class FileOutsideCacheException(path: String) :
+  CodedException("Not writing $path: the module writes only inside the app's cache directory")

@@ -72,11 +72,14 @@ internal class ChromeClient(
     sitePermissions.onGeolocationPromptHidden()
   }
 
-  /** A new window gets a web view of its own, which [PopupWindows] watches; it is shown only if adopted. */
+  /**
+   * A new window gets a web view of its own, which [PopupWindows] watches; it is shown only if
+   * adopted. Windows the page opens without the user's tap are made only a few at a time.
+   */
   override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
     if (!navigation.isOn || view == null || resultMsg == null) {
       return false
     }
-    return popups.open(view, resultMsg, windowOwner)
+    return popups.open(view, resultMsg, windowOwner, isUserGesture)
   }
 }

@@ -78,8 +78,13 @@ internal object Downloads {
 
     fun fail(e: Exception) {
       if (claim()) {
-        promise.reject(e as? CodedException ?: DownloadNotStartedException(url, e.message ?: e.javaClass.simpleName, e))
+        reject(e)
       }
+    }
+
+    /** Rejects the promise that this caller has claimed. */
+    fun reject(e: Exception) {
+      promise.reject(e as? CodedException ?: DownloadNotStartedException(url, e.message ?: e.javaClass.simpleName, e))
     }
   }
 
@@ -107,9 +112,10 @@ internal object Downloads {
           mainHandler.postDelayed(deadline, PROBE_DEADLINE_MS)
           finalAddress(download)
         }
+        // The request is built before the claim, so that what it refuses fails the download.
+        val request = managerRequest(context, download, address)
         if (download.claim()) {
-          manager.enqueue(managerRequest(context, download, address))
-          promise.resolve()
+          enqueue(manager, request, download)
         }
       } catch (e: CodedException) {
         download.fail(e)
@@ -121,6 +127,17 @@ internal object Downloads {
         mainHandler.removeCallbacks(deadline)
       }
     }
+  }
+
+  /** Queues a claimed download; the system refuses some (its Download Manager app disabled, a destination it may not write). */
+  private fun enqueue(manager: DownloadManager, request: DownloadManager.Request, download: Request) {
+    try {
+      manager.enqueue(request)
+    } catch (e: RuntimeException) {
+      download.reject(e)
+      return
+    }
+    download.promise.resolve()
   }
 
   /** The walk took too long: the download fails now, and its connection is cut off the main thread. */
@@ -183,8 +200,9 @@ internal object Downloads {
   private fun managerRequest(context: Context, download: Request, address: String): DownloadManager.Request {
     val mimeType = download.details.mimeType
     val userAgent = download.details.userAgent
-    val fileName = URLUtil.guessFileName(download.url, download.details.contentDisposition.ifEmpty { null }, mimeType.ifEmpty { null })
-    val request = DownloadManager.Request(Uri.parse(address))
+    val fileName = fileNameOf(download)
+    // The manager takes only "http" and "https" as written, where a page may write "HTTPS".
+    val request = DownloadManager.Request(Uri.parse(address).normalizeScheme())
     request.setTitle(fileName)
     request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
     if (mimeType.isNotEmpty()) {
@@ -202,5 +220,16 @@ internal object Downloads {
       request.setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, fileName)
     }
     return request
+  }
+
+  /**
+   * The name the file is saved under, as a browser guesses it. A name of dots alone ("." or "..",
+   * from the response's header or the address) names a folder: the platform's name for a download
+   * that tells none stands in.
+   */
+  private fun fileNameOf(download: Request): String {
+    val mimeType = download.details.mimeType.ifEmpty { null }
+    val guessed = URLUtil.guessFileName(download.url, download.details.contentDisposition.ifEmpty { null }, mimeType)
+    return if (guessed.trim('.').isNotBlank()) guessed else URLUtil.guessFileName("", null, mimeType)
   }
 }

@@ -64,9 +64,12 @@ internal class PageChannels(private val siteOrigin: String) {
     added += name
   }
 
-  private fun isSiteOrigin(origin: Uri): Boolean {
+  // A document of opaque origin (a sandboxed frame or page, a file) is never the site, whatever its
+  // address: the web view names its origin "null", which has no scheme, or, a Java caller, none.
+  private fun isSiteOrigin(origin: Uri?): Boolean {
     val site = Uri.parse(siteOrigin)
-    return origin.scheme.equals(site.scheme, ignoreCase = true) &&
+    return origin != null &&
+      origin.scheme.equals(site.scheme, ignoreCase = true) &&
       origin.host.equals(site.host, ignoreCase = true) &&
       effectivePort(origin) == effectivePort(site)
   }

@@ -5,6 +5,8 @@ import android.graphics.Bitmap
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
+import android.os.SystemClock
+import android.util.Log
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
@@ -35,6 +37,9 @@ internal class PopupWindows {
     /** The window's own load failed before it showed anything. */
     fun onWindowLoadError(request: WebResourceRequest, error: WebResourceErrorCompat)
 
+    /** No web view could be made for a window (the provider is being updated): the window was refused. */
+    fun onWindowNotMade(error: WebViewUnavailableException)
+
     /** Makes the window the app's web view; answers the client that is now the window's. */
     fun adopt(window: WebView): WebViewClient
   }
@@ -42,13 +47,18 @@ internal class PopupWindows {
   private val windows = mutableListOf<WebView>()
   private val mainHandler = Handler(Looper.getMainLooper())
 
+  // When the windows opened without the user's tap were made, the oldest first.
+  private val untappedWindowTimes = ArrayDeque<Long>()
+
   operator fun contains(view: WebView): Boolean = view in windows
 
   /**
    * Gives the window that [resultMsg] asks for a web view of its own; false when it asks for none,
-   * or when [MAX_OPEN_WINDOWS] are open already.
+   * when [MAX_OPEN_WINDOWS] are open already, or when the page opened it without the user's tap
+   * ([isUserGesture] false) and [MAX_WINDOWS_WITHOUT_GESTURE] such windows were made within the
+   * last [WINDOWS_WITHOUT_GESTURE_INTERVAL_MS].
    */
-  fun open(opener: WebView, resultMsg: Message, owner: Owner): Boolean {
+  fun open(opener: WebView, resultMsg: Message, owner: Owner, isUserGesture: Boolean): Boolean {
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
     // Each window is a whole web view, and a page can open them without end: past a few, the
     // newest is refused (the page's window.open gives null), and those already open keep their
@@ -56,8 +66,33 @@ internal class PopupWindows {
     if (windows.size >= MAX_OPEN_WINDOWS) {
       return false
     }
+    // Windows that hand their address on close at once, so the bound above never stops a script
+    // that opens them in a loop, each one a web view made and a navigation put to the app.
+    val now = SystemClock.uptimeMillis()
+    if (!isUserGesture) {
+      while (untappedWindowTimes.firstOrNull()?.let { now - it >= WINDOWS_WITHOUT_GESTURE_INTERVAL_MS } == true) {
+        untappedWindowTimes.removeFirst()
+      }
+      if (untappedWindowTimes.size >= MAX_WINDOWS_WITHOUT_GESTURE) {
+        Log.w(
+          TAG,
+          "A window the page opened without the user's tap was dropped: " +
+            "more than $MAX_WINDOWS_WITHOUT_GESTURE in ${WINDOWS_WITHOUT_GESTURE_INTERVAL_MS / 1000} s"
+        )
+        return false
+      }
+    }
     val popupClient = PopupClient(owner)
-    val popup = owner.makeWindow(opener.context, popupClient, PopupChromeClient())
+    val popup = try {
+      owner.makeWindow(opener.context, popupClient, PopupChromeClient())
+    } catch (e: WebViewUnavailableException) {
+      // Thrown out of this callback, it would end the app.
+      owner.onWindowNotMade(e)
+      return false
+    }
+    if (!isUserGesture) {
+      untappedWindowTimes.addLast(now)
+    }
     windows.add(popup)
     transport.webView = popup
     resultMsg.sendToTarget()
@@ -165,9 +200,12 @@ internal class PopupWindows {
 
   internal companion object {
     private const val BLANK_PAGE = "about:blank"
+    private const val TAG = "CorvanthWebView"
 
-    // The desktop host keeps the same two, from modules/web-view/src/limits.ts, which limits.test.ts holds to these.
+    // The desktop host keeps the same four, from modules/web-view/src/limits.ts, which limits.test.ts holds to these.
     const val IDLE_WINDOW_LIMIT_MS = 10_000L
     const val MAX_OPEN_WINDOWS = 5
+    const val MAX_WINDOWS_WITHOUT_GESTURE = 5
+    const val WINDOWS_WITHOUT_GESTURE_INTERVAL_MS = 10_000L
   }
 }

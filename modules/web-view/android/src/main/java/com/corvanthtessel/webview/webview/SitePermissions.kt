@@ -1,13 +1,10 @@
 package com.corvanthtessel.webview.webview
 
 import android.Manifest
-import android.os.Handler
-import android.os.Looper
+import android.app.Activity
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import expo.modules.interfaces.permissions.Permissions
-import expo.modules.interfaces.permissions.PermissionsResponseListener
-import expo.modules.interfaces.permissions.PermissionsStatus
 
 /** A device feature a page may ask for; JavaScript names it by [value]. */
 internal enum class SiteFeature(val value: String, val androidPermissions: List<String>) {
@@ -31,14 +28,20 @@ internal enum class SiteFeature(val value: String, val androidPermissions: List<
 
 /**
  * The pages' requests for location, camera and microphone. The app says which features it offers
- * at all; a request for none of them is refused here at once. Any other is reported with an id
+ * at all; a request for none of them is refused here at once, as is one of an opaque origin (a
+ * sandboxed frame or page, whose origin the web view gives as "null"), which is never the site's
+ * and cannot be told apart from another of its kind. Any other is reported with an id
  * and waits for the app's word on its origin, then for Android's runtime permission, and is
  * answered with exactly what both allowed. Each request gets one answer, unless the web view
  * withdrew it first; a web view that goes away has its open requests refused.
  *
  * With no feature offered the controller leaves every request to the web view's own default.
+ * Android's dialog is asked for through [PermissionDialogs], with the activity in front.
  */
-internal class SitePermissions(private val runtimePermissions: () -> Permissions?) {
+internal class SitePermissions(
+  private val runtimePermissions: () -> Permissions?,
+  private val currentActivity: () -> Activity?
+) {
   /** The web view's side of one request, answered with the features granted (none is a refusal). */
   private abstract class Pending(val requested: Set<SiteFeature>) {
     /** Android is asked already: its answer settles the request, a second word of the app does not. */
@@ -68,7 +71,6 @@ internal class SitePermissions(private val runtimePermissions: () -> Permissions
 
   private val pending = LinkedHashMap<Int, Pending>()
   private var nextId = 1
-  private val mainHandler = Handler(Looper.getMainLooper())
 
   /** Where a request the app has to judge is reported: its id, origin and the offered features it asks for. */
   fun interface Reporter {
@@ -86,7 +88,7 @@ internal class SitePermissions(private val runtimePermissions: () -> Permissions
 
   private fun open(request: Pending, origin: String, reporter: Reporter) {
     val offeredAsked = request.requested intersect offered
-    if (offeredAsked.isEmpty()) {
+    if (offeredAsked.isEmpty() || isOpaque(origin)) {
       request.answer(emptySet())
       return
     }
@@ -116,17 +118,10 @@ internal class SitePermissions(private val runtimePermissions: () -> Permissions
       settle(id, emptySet())
       return
     }
-    try {
-      val permissions = runtimePermissions() ?: throw IllegalStateException("no permissions manager")
-      request.isAskingAndroid = true
-      val listener = PermissionsResponseListener { result ->
-        val granted = result.filterValues { it.status == PermissionsStatus.GRANTED }.keys
-        onMainThread { settle(id, allowed.filter { it.isGrantedBy(granted) }.toSet()) }
-      }
-      permissions.askForPermissions(listener, *allowed.flatMap { it.androidPermissions }.toTypedArray())
-    } catch (e: RuntimeException) {
-      // Another request of the permission manager's own in progress, or none at all: a refusal.
-      settle(id, emptySet())
+    request.isAskingAndroid = true
+    // No permission manager, or one that fails, is a refusal.
+    PermissionDialogs.ask(allowed.flatMap { it.androidPermissions }, currentActivity(), runtimePermissions()) { granted ->
+      settle(id, allowed.filter { it.isGrantedBy(granted) }.toSet())
     }
   }
 
@@ -141,7 +136,10 @@ internal class SitePermissions(private val runtimePermissions: () -> Permissions
     pending.remove(id)?.answer(granted)
   }
 
-  private fun onMainThread(block: () -> Unit) {
-    if (Looper.myLooper() == Looper.getMainLooper()) block() else mainHandler.post(block)
+  private fun isOpaque(origin: String): Boolean = origin.isBlank() || origin.equals(OPAQUE_ORIGIN, ignoreCase = true)
+
+  private companion object {
+    // How an origin without scheme and host is written out.
+    const val OPAQUE_ORIGIN = "null"
   }
 }

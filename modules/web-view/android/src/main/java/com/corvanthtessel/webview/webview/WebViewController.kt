@@ -40,20 +40,27 @@ class WebViewController(
   // The page of a web view whose renderer was lost; the web view that took over loads it on reload.
   private var lostPageUrl: String? = null
 
+  // Where a lost web view was shown when none could take over; the next one made is shown there.
+  private var vacantPlace: VacantPlace? = null
+
   // Its parts keep no reference to it: what they report reaches it through what it passes them
   // at each call, so a copy of the controller (a test's spy) keeps its parts whole.
   private val navigation = NavigationInterception()
   private val channels = PageChannels(siteOrigin)
   private val fileChooser = FileChooserRequests()
   private val popups = PopupWindows()
-  private val sitePermissions = SitePermissions { appContext?.permissions }
+  private val sitePermissions = SitePermissions({ appContext?.permissions }, { appContext?.currentActivity })
   private val mainHandler = Handler(Looper.getMainLooper())
 
   internal fun requireWebView(): WebView {
     if (isReleased) {
       throw ControllerReleasedException()
     }
-    return webView ?: createWebView().also { webView = it }
+    return webView ?: createWebView().also { made ->
+      webView = made
+      vacantPlace?.fill(made)
+      vacantPlace = null
+    }
   }
 
   /** The web view for a display view to show, or null once this controller is released. */
@@ -230,6 +237,7 @@ class WebViewController(
     fileChooser.cancel()
     sitePermissions.refuseAll()
     popups.closeAll()
+    vacantPlace = null
     webView?.let { view ->
       (view.parent as? ViewGroup)?.removeView(view)
       view.stopLoading()
@@ -243,7 +251,8 @@ class WebViewController(
   /**
    * A web view whose renderer is gone can't be used again. The display gets a new one, set up like
    * it, and the app a main-frame load failure, so that its error page shows and Retry loads the
-   * page again.
+   * page again. While no web view can be made (its provider being updated), the display is left
+   * empty and the failure says so; the next operation makes one, as for the first web view.
    */
   private fun replaceLostWebView(lost: WebView, description: String) {
     if (isReleased || lost !== webView) {
@@ -251,13 +260,22 @@ class WebViewController(
     }
     // A web view that took over and was lost in turn has no page of its own yet.
     val lostPage = lost.url ?: lostPageUrl
-    takeOver(lost, makeWebView(lost.context, pageClient(), chromeClient()).also { addChannels(it) })
+    val fresh = try {
+      makeWebView(lost.context, pageClient(), chromeClient()).also { addChannels(it) }
+    } catch (e: WebViewUnavailableException) {
+      // Thrown out of this callback, it would end the app.
+      takeOver(lost, null)
+      lostPageUrl = lostPage
+      events().resourceError(WebViewClient.ERROR_UNKNOWN, "$description. ${e.message}", isMainFrame = true)
+      return
+    }
+    takeOver(lost, fresh)
     lostPageUrl = lostPage
     events().resourceError(WebViewClient.ERROR_UNKNOWN, description, isMainFrame = true)
   }
 
-  /** Makes [next] the app's web view, shown where [previous] was, and destroys [previous]. */
-  private fun takeOver(previous: WebView, next: WebView) {
+  /** Makes [next] the app's web view, shown where [previous] was, and destroys [previous]; none keeps the place for the next. */
+  private fun takeOver(previous: WebView, next: WebView?) {
     // The page that waits for the chooser's answer, or for a permission, is gone.
     fileChooser.cancel()
     sitePermissions.refuseAll()
@@ -267,10 +285,18 @@ class WebViewController(
       val index = parent.indexOfChild(previous)
       val layoutParams = previous.layoutParams
       parent.removeView(previous)
-      parent.addView(next, index, layoutParams)
+      if (next != null) parent.addView(next, index, layoutParams) else vacantPlace = VacantPlace(parent, layoutParams)
     }
     webView = next
     previous.destroy()
+  }
+
+  /** The display's place of a web view that is gone. */
+  private class VacantPlace(private val parent: ViewGroup, private val layoutParams: ViewGroup.LayoutParams) {
+    fun fill(view: WebView) {
+      // The display may have gone, or shown another controller, since.
+      if (parent.childCount == 0) parent.addView(view, layoutParams)
+    }
   }
 
   // endregion
@@ -297,6 +323,11 @@ class WebViewController(
 
     override fun onWindowLoadError(request: WebResourceRequest, error: WebResourceErrorCompat) {
       events().loadError(request, error)
+    }
+
+    // The page that asked for it stays as it was.
+    override fun onWindowNotMade(error: WebViewUnavailableException) {
+      events().resourceError(WebViewClient.ERROR_UNKNOWN, error.message.orEmpty(), isMainFrame = false)
     }
 
     /** The window's own page is under way: the window takes the app's web view's place. */

@@ -2,12 +2,16 @@ package com.corvanthtessel.webview.webview
 
 import android.app.DownloadManager
 import android.content.Context
+import android.content.ContextWrapper
 import android.net.Uri
+import android.os.Build
 import android.os.Environment
 import android.webkit.CookieManager
 import com.corvanthtessel.webview.AwaitedPromise
 import com.corvanthtessel.webview.ModuleHarness
 import com.sun.net.httpserver.HttpServer
+import io.mockk.every
+import io.mockk.mockk
 import org.junit.After
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
@@ -18,6 +22,8 @@ import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.shadows.ShadowLooper
+import org.robolectric.util.ReflectionHelpers
+import java.io.File
 import java.io.IOException
 import java.net.InetSocketAddress
 import java.net.ServerSocket
@@ -152,6 +158,69 @@ class DownloadTest {
     assertEquals(0, downloads.requestCount)
     // The first ask and twenty redirects, as a browser allows.
     assertEquals(21, site.seen.count { it.path == "/loop" })
+  }
+
+  @Test
+  fun aDownloadTheSystemRefusesFailsWithItsCodeAndTheReasonOnce() {
+    data class Case(val name: String, val context: Context, val reason: String)
+    val refusing = { refusal: RuntimeException -> withDownloadManager(mockk { every { enqueue(any()) } throws refusal }) }
+    val cases = listOf(
+      // What enqueue throws while the Download Manager app is disabled.
+      Case("no download provider", refusing(IllegalArgumentException("Unknown URL content://downloads/my_downloads")), "Unknown URL"),
+      Case("a destination it may not write", refusing(SecurityException("Unsupported path")), "Unsupported path"),
+      // Before Android 10 the file goes to the app's external folder, which is missing without external storage.
+      Case("no external storage", withoutExternalStorage(), "external storage")
+    )
+    for (case in cases) {
+      val promise = AwaitedPromise()
+      onAndroid(if (case.name == "no external storage") Build.VERSION_CODES.P else Build.VERSION.SDK_INT) {
+        Downloads.start(case.context, "https://site.test/files/42", DownloadDetails("UA/1", "", "application/pdf"), promise)
+        assertEquals(case.name, "ERR_DOWNLOAD_NOT_STARTED", promise.failureCode())
+      }
+      val message = promise.failureMessage.orEmpty()
+      assertTrue("${case.name}: $message", message.startsWith("Could not download https://site.test/files/42: ") && case.reason in message)
+      assertEquals(case.name, 1, promise.timesSettled)
+    }
+    assertEquals(0, downloads.requestCount)
+  }
+
+  @Test
+  fun anAddressWithItsSchemeInCapitalsIsDownloaded() {
+    assertNull(download("HTTPS://site.test/files/42", "attachment; filename=\"report.pdf\""))
+    assertEquals(Uri.parse("https://site.test/files/42"), queued().uri)
+  }
+
+  @Test
+  fun aFileNameThatNamesAFolderIsNotTheFilesName() {
+    for (name in listOf(".", "..", "...")) {
+      assertNull(name, download("https://site.test/files/42", "attachment; filename=\"$name\"", "application/pdf"))
+      val request = shadowOf(downloads.getRequest(downloads.requestCount - 1L))
+      val fileName = request.destination.lastPathSegment.orEmpty()
+      assertTrue("$name gave $fileName", fileName.trim('.').isNotEmpty())
+      assertEquals(name, fileName, request.title)
+      assertTrue(name, request.destination.toString().endsWith("/${Environment.DIRECTORY_DOWNLOADS}/$fileName"))
+    }
+  }
+
+  /** The activity, but with [manager] as its system download manager. */
+  private fun withDownloadManager(manager: DownloadManager): Context = object : ContextWrapper(harness.activity) {
+    override fun getSystemService(name: String): Any? = if (name == Context.DOWNLOAD_SERVICE) manager else super.getSystemService(name)
+  }
+
+  /** The activity as on a phone whose external storage is missing. */
+  private fun withoutExternalStorage(): Context = object : ContextWrapper(harness.activity) {
+    override fun getExternalFilesDir(type: String?): File? = null
+  }
+
+  /** Runs [block] as on the Android version [sdk]; the download's work runs on its own thread, so the block waits for it. */
+  private fun onAndroid(sdk: Int, block: () -> Unit) {
+    val actual = Build.VERSION.SDK_INT
+    ReflectionHelpers.setStaticField(Build.VERSION::class.java, "SDK_INT", sdk)
+    try {
+      block()
+    } finally {
+      ReflectionHelpers.setStaticField(Build.VERSION::class.java, "SDK_INT", actual)
+    }
   }
 
   @Test

@@ -83,6 +83,17 @@ class PageChannelTest {
   }
 
   @Test
+  fun aDocumentOfOpaqueOriginNeverReachesTheApp() {
+    // A sandboxed frame, or a page the site serves with a sandboxing policy, has an opaque origin
+    // whatever its address; the web view writes one as "null", and a caller may hand over none.
+    val channel = channelOf(harness.controller())
+    for (origin in listOf(null, Uri.EMPTY, Uri.parse("null"))) {
+      channel.listener.onPostMessage(channel.webView, WebMessageCompat("from $origin"), origin, true, null)
+    }
+    assertEquals(emptyList<Any>(), messages())
+  }
+
+  @Test
   fun aBinaryMessageIsIgnored() {
     val channel = channelOf(harness.controller())
     channel.listener.onPostMessage(channel.webView, WebMessageCompat(byteArrayOf(1, 2)), Uri.parse("https://site.test"), true, null)

@@ -3,6 +3,7 @@ package com.corvanthtessel.webview.webview
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
+import android.util.Log
 import android.webkit.WebView
 import com.corvanthtessel.webview.Emitted
 import com.corvanthtessel.webview.ModuleHarness
@@ -15,6 +16,7 @@ import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
+import org.robolectric.shadows.ShadowLog
 import org.robolectric.shadows.ShadowLooper
 import standin.WebkitHost
 import java.util.concurrent.TimeUnit
@@ -135,6 +137,32 @@ class PopupWindowTest {
   }
 
   @Test
+  fun thePageOfTheAppsOwnWebViewCannotCloseIt() {
+    val display = WebViewDisplayView(harness.activity, harness.appContext)
+    display.show(controller)
+    controller.loadUrl(FORM, emptyMap())
+    val closeTheAppsWebView = { view: WebView ->
+      harness.emitted.clear()
+      view.chromeClient.onCloseWindow(view)
+      harness.runPosted()
+      ShadowLooper.idleMainLooper(2 * WINDOW_LIMIT_SECONDS, TimeUnit.SECONDS)
+
+      assertFalse(view.shadow().wasDestroyCalled())
+      assertSame(view, controller.requireWebView())
+      assertSame(view, display.webViewShown())
+      assertEquals(emptyList<Emitted>(), harness.emitted)
+      controller.reload()
+      assertTrue(view.client.shouldOverrideUrlLoading(view, PageRequest(ACCOUNT)))
+      assertEquals(listOf("navigationRequest"), harness.emitted.map { it.name })
+    }
+    closeTheAppsWebView(webView)
+    // A window adopted since is the app's own from then on.
+    val adopted = openWindow()
+    adopted.client.onPageStarted(adopted, RESULT, null)
+    closeTheAppsWebView(adopted)
+  }
+
+  @Test
   fun aWindowThatNeverAsksForItsOwnPageIsClosedSoon() {
     data class Case(val name: String, val closes: Boolean, val meanwhile: (WebView) -> Unit)
     val cases = listOf(
@@ -210,6 +238,42 @@ class PopupWindowTest {
     assertFalse(webView.shadow().wasDestroyCalled())
     assertSame(webView, controller.requireWebView())
     openWindow()
+  }
+
+  @Test
+  fun windowsOpenedWithoutATapAreHandedOnOnlyAFewInAnyInterval() {
+    // Each window hands its address on and closes at once, so only the rate counts, not how many are open.
+    fun open(byTap: Boolean): Boolean {
+      val transport = webView.WebViewTransport()
+      val made = webView.chromeClient.onCreateWindow(webView, false, byTap, Message.obtain(Handler(Looper.getMainLooper()), 0, transport))
+      transport.webView?.let { window ->
+        harness.runPosted()
+        window.client.shouldOverrideUrlLoading(window, PageRequest(PAYMENT))
+        harness.runPosted()
+      }
+      return made
+    }
+    fun after(ms: Long) = ShadowLooper.idleMainLooper(ms, TimeUnit.MILLISECONDS)
+    val interval = PopupWindows.WINDOWS_WITHOUT_GESTURE_INTERVAL_MS
+    val limit = PopupWindows.MAX_WINDOWS_WITHOUT_GESTURE
+
+    // One a second: the first ones go out, the next is dropped while they are all within the interval.
+    val seconds = List(limit) { open(byTap = false).also { after(1_000) } }
+    after(interval - limit * 1_000L - 1)
+    val justBefore = open(byTap = false)
+    val tapped = open(byTap = true)
+    // The interval slides: the first one's leaving makes room for one, and only one.
+    after(1)
+    val afterTheFirst = open(byTap = false)
+    after(500)
+    val afterTheFirstAgain = open(byTap = false)
+
+    assertEquals(List(limit) { true }, seconds)
+    assertEquals(listOf(false, true, true, false), listOf(justBefore, tapped, afterTheFirst, afterTheFirstAgain))
+    assertEquals(limit + 2, navigationRequests().size)
+    val dropped = ShadowLog.getLogsForTag("CorvanthWebView").filter { it.type == Log.WARN }.map { it.msg }
+    val reason = "A window the page opened without the user's tap was dropped: more than $limit in ${interval / 1000} s"
+    assertEquals(listOf(reason, reason), dropped)
   }
 
   @Test

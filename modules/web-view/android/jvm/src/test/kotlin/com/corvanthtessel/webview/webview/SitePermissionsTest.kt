@@ -1,10 +1,14 @@
 package com.corvanthtessel.webview.webview
 
 import android.Manifest
+import android.app.Activity
+import android.content.pm.PackageManager
 import android.net.Uri
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import com.corvanthtessel.webview.ModuleHarness
+import com.facebook.react.modules.core.PermissionAwareActivity
+import com.facebook.react.modules.core.PermissionListener
 import expo.modules.interfaces.permissions.Permissions
 import expo.modules.interfaces.permissions.PermissionsResponse
 import expo.modules.interfaces.permissions.PermissionsResponseListener
@@ -13,17 +17,19 @@ import io.mockk.every
 import org.junit.Assert.assertEquals
 import org.junit.Test
 import org.junit.runner.RunWith
+import org.robolectric.Robolectric
 import org.robolectric.RobolectricTestRunner
 
 private const val VIDEO = PermissionRequest.RESOURCE_VIDEO_CAPTURE
 private const val AUDIO = PermissionRequest.RESOURCE_AUDIO_CAPTURE
 private const val ORIGIN = "https://site.test/"
+private const val GRANTED = PackageManager.PERMISSION_GRANTED
 
 /** A page's media request as the web view makes it; it records every answer it gets. */
-private class MediaRequest(private vararg val asked: String) : PermissionRequest() {
+private class MediaRequest(private vararg val asked: String, private val origin: Uri? = Uri.parse(ORIGIN)) : PermissionRequest() {
   val answers = mutableListOf<List<String>?>()
 
-  override fun getOrigin(): Uri = Uri.parse(ORIGIN)
+  override fun getOrigin(): Uri? = origin
 
   override fun getResources(): Array<String> = arrayOf(*asked)
 
@@ -45,17 +51,29 @@ private class LocationPrompt : GeolocationPermissions.Callback {
   }
 }
 
-/** Android's runtime permissions: it records what it was asked and answers when the test says. */
+/**
+ * Android's runtime permissions as Expo's permission service gives them: it records what it was
+ * asked and answers when the test says, the oldest request first, each waiting for the one before.
+ */
 private class PhonePermissions : Permissions {
   val asked = mutableListOf<List<String>>()
   private val waiting = mutableListOf<Pair<List<String>, PermissionsResponseListener>>()
   var failure: RuntimeException? = null
 
+  // Its dialog's answer went to an activity that never hands it on: it waits for good.
+  private var isStuck = false
+
   /** The user's choice in the system dialog of the oldest request: these are granted, the rest refused. */
   fun userGrants(vararg granted: String) {
+    check(!isStuck) { "no dialog shows: the service still waits for the answer its lost dialog had" }
     val (permissions, listener) = waiting.removeAt(0)
     val status = { p: String -> if (p in granted) PermissionsStatus.GRANTED else PermissionsStatus.DENIED }
     listener.onResult(permissions.associateWith { PermissionsResponse(status(it)) })
+  }
+
+  /** The activity that shows the dialog is recreated: the answer reaches an activity that has no listener for it. */
+  fun loseTheDialog() {
+    isStuck = true
   }
 
   override fun askForPermissions(response: PermissionsResponseListener, vararg permissions: String) {
@@ -73,6 +91,26 @@ private class PhonePermissions : Permissions {
   override fun hasGrantedPermissions(vararg permissions: String): Boolean = error("not used")
 
   override fun isPermissionPresentInManifest(permission: String): Boolean = error("not used")
+}
+
+/** An activity as React Native's: it shows the permission dialog and hands the user's answer to the listener it was given. */
+class AskingActivity :
+  Activity(),
+  PermissionAwareActivity {
+  val dialogs = mutableListOf<List<String>>()
+  private var answer: ((Array<String>, IntArray) -> Unit)? = null
+
+  override fun requestPermissions(permissions: Array<String>, requestCode: Int, listener: PermissionListener?) {
+    dialogs += permissions.toList()
+    answer = { asked, results -> listener?.onRequestPermissionsResult(requestCode, asked, results) }
+  }
+
+  /** The user's choice in the dialog that shows: these are granted, the rest refused. */
+  fun userGrants(vararg granted: String) {
+    val permissions = dialogs.last().toTypedArray()
+    val results = permissions.map { if (it in granted) GRANTED else PackageManager.PERMISSION_DENIED }.toIntArray()
+    checkNotNull(answer) { "no dialog shows" }.also { answer = null }(permissions, results)
+  }
 }
 
 @RunWith(RobolectricTestRunner::class)
@@ -112,6 +150,20 @@ class SitePermissionsTest {
     assertEquals(listOf<List<String>?>(null), audio.answers)
     assertEquals(listOf(Triple(ORIGIN, false, false)), location.answers)
     assertEquals(listOf(mapOf("id" to 1, "origin" to ORIGIN, "permissions" to listOf("camera"))), requests())
+    assertEquals(emptyList<Any>(), phone.asked)
+  }
+
+  @Test
+  fun aRequestOfAnOpaqueOriginIsRefusedWithoutAskingAnyone() {
+    controller.setSitePermissions(listOf("camera", "location"))
+    // A sandboxed document at the site's address is never the site.
+    val media = listOf(null, Uri.EMPTY, Uri.parse("null")).map { ask(MediaRequest(VIDEO, origin = it)) }
+    val origins = listOf(null, "", "null")
+    val locations = origins.map { origin -> LocationPrompt().also { webView.chromeClient.onGeolocationPermissionsShowPrompt(origin, it) } }
+
+    assertEquals(List(3) { listOf<List<String>?>(null) }, media.map { it.answers })
+    assertEquals(origins.map { listOf(Triple(it.orEmpty(), false, false)) }, locations.map { it.answers })
+    assertEquals(emptyList<Any>(), requests())
     assertEquals(emptyList<Any>(), phone.asked)
   }
 
@@ -223,6 +275,43 @@ class SitePermissionsTest {
 
     assertEquals(listOf<List<String>?>(null), waitingForTheApp.answers)
     assertEquals(listOf(Triple(ORIGIN, false, false)), location.answers)
+  }
+
+  @Test
+  fun aDialogLostWithItsActivityIsARefusalAndLaterRequestsStillReachTheUser() {
+    val first = Robolectric.buildActivity(AskingActivity::class.java).setup()
+    every { harness.appContext.currentActivity } returns first.get()
+    controller.setSitePermissions(listOf("camera", "location"))
+    val lost = ask(MediaRequest(VIDEO))
+    controller.answerSitePermissionRequest(lastId(), listOf("camera"))
+    assertEquals(listOf(listOf(Manifest.permission.CAMERA)), phone.asked)
+
+    // The activity is recreated while the dialog shows (a setting changed, the system reclaimed it).
+    phone.loseTheDialog()
+    val recreated = Robolectric.buildActivity(AskingActivity::class.java).setup()
+    every { harness.appContext.currentActivity } returns recreated.get()
+    first.pause().stop().destroy()
+    assertEquals(listOf<List<String>?>(null), lost.answers)
+
+    // Later requests reach the user all the same, one dialog at a time.
+    val camera = ask(MediaRequest(VIDEO))
+    controller.answerSitePermissionRequest(lastId(), listOf("camera"))
+    val location = askLocation()
+    controller.answerSitePermissionRequest(lastId(), listOf("location"))
+    val dialogs = recreated.get().dialogs
+    assertEquals(listOf(listOf(Manifest.permission.CAMERA)), dialogs)
+    recreated.get().userGrants(Manifest.permission.CAMERA)
+    assertEquals(listOf(Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION), dialogs.last())
+    recreated.get().userGrants(Manifest.permission.ACCESS_COARSE_LOCATION)
+    assertEquals(listOf(listOf(VIDEO)), camera.answers)
+    assertEquals(listOf(Triple(ORIGIN, true, false)), location.answers)
+
+    // That activity may go while its own dialog shows, too.
+    val again = ask(MediaRequest(VIDEO))
+    controller.answerSitePermissionRequest(lastId(), listOf("camera"))
+    recreated.pause().stop().destroy()
+    assertEquals(listOf<List<String>?>(null), again.answers)
+    assertEquals(1, phone.asked.size)
   }
 
   @Test
