@@ -1,5 +1,7 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -49,8 +51,69 @@ describe('app.config.ts', () => {
   it('refuses a placeholder OneSignal id for a production build and names the field', () => {
     process.env.EAS_BUILD_PROFILE = 'production';
     expect(() => appConfigWith()(context)).toThrow(/^Invalid configuration in src\/appIdentity\.ts:\n- oneSignalAppId "0{8}-0{4}-40{3}-80{3}-0{12}" is a placeholder/);
-    expect(appConfigWith({ oneSignalAppId: REAL_ID })(context).name).toBe('Corvanth');
+    expect(appConfigWith({ oneSignalAppId: REAL_ID, androidPackage: 'com.harbourbakery.orders' })(context).name).toBe('Corvanth');
     expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  it("refuses the shipped app's package for a production build of an owner's app, and takes it for the others", () => {
+    const owners = { title: 'Harbour Bakery', oneSignalAppId: REAL_ID };
+    process.env.EAS_BUILD_PROFILE = 'production';
+    expect(() => appConfigWith(owners)(context)).toThrow(
+      /^Invalid configuration in src\/appIdentity\.ts:\n- androidPackage "com\.corvanthtessel\.app" is the shipped app's own; a production build needs a package of yours[^\n]*$/,
+    );
+    process.env.EAS_BUILD_PROFILE = 'preview';
+    expect(appConfigWith(owners)(context).android?.package).toBe('com.corvanthtessel.app');
+  });
+
+  it('says of an icon outside the project only that, without reading a file there', () => {
+    expect(() => appConfigWith({ icon: '../logo.png' })(context)).toThrow(/^Invalid configuration in src\/appIdentity\.ts:\n- icon "\.\.\/logo\.png" lies outside the project[^\n]*$/);
+  });
+
+  it('is one error of its own: Expo prints its text once, without the stack', () => {
+    const build = appConfigWith({ primaryColor: 'blue' });
+    let thrown: unknown;
+    try {
+      build(context);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toMatchObject({ name: 'ConfigError' });
+    expect(String(thrown)).toBe('Invalid configuration in src/appIdentity.ts:\n- primaryColor "blue" is not a colour in the form #RRGGBB, e.g. #1565C0.');
+  });
+
+  describe('an icon that is not committed', () => {
+    const git = (cwd: string, ...args: string[]) => execFileSync('git', args, { cwd, stdio: 'ignore' });
+    let project: string;
+    beforeEach(() => {
+      project = mkdtempSync(join(tmpdir(), 'corvanth-icon-git-'));
+      mkdirSync(join(project, 'assets'));
+      copyFileSync(resolve(__dirname, 'src/testing/test-icon.png'), join(project, 'assets', 'logo.png'));
+    });
+    afterEach(() => rmSync(project, { recursive: true, force: true }));
+
+    function warningsFor(projectRoot: string): string[] {
+      appConfigWith({ icon: './assets/logo.png', oneSignalAppId: REAL_ID })({ projectRoot } as ConfigContext);
+      return jest.mocked(console.warn).mock.calls.map(([text]) => String(text));
+    }
+
+    it('is warned about in a git checkout until it is committed, and nowhere else', () => {
+      expect(warningsFor(project)).toEqual([]);
+      git(project, 'init', '-q');
+      git(project, '-c', 'user.name=t', '-c', 'user.email=t@example.com', 'commit', '-q', '--allow-empty', '-m', 'start');
+      expect(warningsFor(project)).toEqual([
+        'Warning: icon "./assets/logo.png" is not committed, so a clean clone (CI, EAS Build, another machine) has no such file and stops with "does not exist"; commit it: git add assets/logo.png && git commit.',
+      ]);
+      git(project, 'add', 'assets/logo.png');
+      git(project, '-c', 'user.name=t', '-c', 'user.email=t@example.com', 'commit', '-q', '-m', 'icon');
+      jest.mocked(console.warn).mockClear();
+      expect(warningsFor(project)).toEqual([]);
+    });
+
+    it('says so when git ignores it', () => {
+      git(project, 'init', '-q');
+      writeFileSync(join(project, '.gitignore'), 'assets/\n');
+      expect(warningsFor(project)).toEqual([expect.stringContaining('git ignores it (.gitignore): add it anyway with git add -f assets/logo.png and commit it.')]);
+    });
   });
 
   it('builds other profiles with a placeholder id, warning once however often Expo reads the config', () => {

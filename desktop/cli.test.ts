@@ -64,6 +64,35 @@ describe('parseArguments', () => {
     });
   });
 
+  it('sends more hosts of the site to addresses of their own, beside the start host\'s bare address', () => {
+    const parsed = parseArguments([
+      '--url=https://shop.example.com/login',
+      '--site-address',
+      '127.0.0.1:8443',
+      '--site-address',
+      'accounts.example-idp.com=127.0.0.1:9443',
+      '--site-address=www.shop.example.com=[::1]:8444',
+    ]);
+    expect(parsed).toEqual({
+      kind: 'run',
+      options: expect.objectContaining({
+        siteAddress: '127.0.0.1:8443',
+        hostAddresses: [
+          { host: 'accounts.example-idp.com', address: '127.0.0.1:9443' },
+          { host: 'www.shop.example.com', address: '[::1]:8444' },
+        ],
+      }),
+    });
+  });
+
+  it.each([
+    [[], { width: 412, height: 860, scale: 1 }],
+    [['--window-size', '360x640@3'], { width: 360, height: 640, scale: 3 }],
+    [['--window-size=1080x1920'], { width: 1080, height: 1920, scale: 1 }],
+  ])('sizes the page by %j', (argv, windowSize) => {
+    expect(parseArguments(argv)).toEqual({ kind: 'run', options: expect.objectContaining({ windowSize }) });
+  });
+
   it('defaults to the demo site, no permission and the standard time-out', () => {
     expect(parseArguments([])).toEqual({
       kind: 'run',
@@ -87,6 +116,13 @@ describe('parseArguments', () => {
     [['--json', '--json'], /--json is given twice/],
     [['--trust-cert', 'dev.pem'], /go with --url/],
     [['--url', 'https://dev.example/login', '--site-address', 'localhost'], /ADDRESS:PORT/],
+    [['--url', 'https://dev.example/login', '--site-address', '127.0.0.1:1', '--site-address', '127.0.0.1:2'], /is given twice; for another host of the site, name it: --site-address HOST=ADDRESS:PORT/],
+    [['--url', 'https://dev.example/login', '--site-address', 'a.example=127.0.0.1:1', '--site-address', 'a.example=127.0.0.1:2'], /names a\.example twice/],
+    [['--url', 'https://dev.example/login', '--site-address', 'A.example=127.0.0.1:1'], /"A\.example" is not a host name in lower case/],
+    [['--url', 'https://dev.example/login', '--site-address', 'a.example=localhost'], /HOST=ADDRESS:PORT for one host of the site, not "a\.example=localhost"/],
+    [['--site-address', 'a.example=127.0.0.1:1'], /go with --url/],
+    [['--window-size', '360x640@9'], /--window-size takes WIDTHxHEIGHT/],
+    [['--window-size', 'phone'], /--window-size takes WIDTHxHEIGHT/],
   ])('%j is refused: %s', (argv, message) => {
     const parsed = parseArguments(argv);
     expect(parsed.kind).toBe('error');

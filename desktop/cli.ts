@@ -1,7 +1,7 @@
 /** The preview command's arguments. */
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_LOAD_TIMEOUT_MS, DEFAULT_WAIT_TIMEOUT_MS, type HostOptions } from './host/options';
+import { DEFAULT_LOAD_TIMEOUT_MS, DEFAULT_WAIT_TIMEOUT_MS, DEFAULT_WINDOW_SIZE, formatWindowSize, type HostAddress, type HostOptions, type WindowSize } from './host/options';
 import { type NetworkMode, parseNetworkMode } from './ports/connectivity';
 import { type IntentHostMode, parseIntentHostMode } from './ports/hostIntentChannel';
 import { isSitePermission, SITE_PERMISSIONS, type SitePermission } from '../src/lib/sitePermissions';
@@ -18,7 +18,10 @@ Usage: npm run preview -- [options]
                         a local or self-signed one; repeat it for more
   --trust-key HASH      the same for a public key, given as Chromium's SPKI hash (Base64 of its SHA-256)
   --site-address ADDR   send the --url site's host name to ADDR (such as 127.0.0.1:8443, a local
-                        development server) instead of looking it up; other hosts resolve as ever
+                        development server) instead of looking it up; other hosts resolve as ever.
+                        HOST=ADDR sends one host of the site (the start URL's or one of siteHosts)
+                        there instead; repeat it for each host, e.g.
+                        --site-address accounts.example-idp.com=127.0.0.1:9443
   --open-url URL        start the app as a tap on this link in another app would (app links; the
                         preview takes links even when appLinks is off in src/appIdentity.ts)
   --script FILE         run the commands in FILE (one a line, # starts a comment), then quit
@@ -29,6 +32,8 @@ Usage: npm run preview -- [options]
                         user refuses when Android asks; by default every one is allowed
   --pick PATH           answer the gallery with this file; repeat it for later picks, used in order
   --screenshot PATH     save a PNG of the page when the host ends
+  --window-size WxH[@S] the page's size in CSS pixels and how many device pixels each has (default:
+                        ${formatWindowSize(DEFAULT_WINDOW_SIZE)}); 360x640@3 takes screenshots of 1080 × 1920, a phone's
   --headless            no browser window, even when a display exists
   --load-timeout MS     how long a page may stay silent before it fails as a timeout (default: ${DEFAULT_LOAD_TIMEOUT_MS})
   --wait-timeout MS     how long a script's wait command waits before the script fails (default: ${DEFAULT_WAIT_TIMEOUT_MS})
@@ -49,7 +54,7 @@ const OPTIONS = {
   url: { type: 'string' },
   'trust-cert': { type: 'string', multiple: true },
   'trust-key': { type: 'string', multiple: true },
-  'site-address': { type: 'string' },
+  'site-address': { type: 'string', multiple: true },
   'open-url': { type: 'string' },
   script: { type: 'string' },
   json: { type: 'boolean' },
@@ -57,6 +62,7 @@ const OPTIONS = {
   refuse: { type: 'string' },
   pick: { type: 'string', multiple: true },
   screenshot: { type: 'string' },
+  'window-size': { type: 'string' },
   headless: { type: 'boolean' },
   'load-timeout': { type: 'string' },
   'wait-timeout': { type: 'string' },
@@ -84,8 +90,46 @@ function positiveMilliseconds(option: string, value: string | undefined, fallbac
 }
 
 /** ADDRESS:PORT of a server on this machine or the local network, as Chromium's host mapping takes it. */
-function siteAddressProblem(value: string): string | undefined {
-  return /^(\[[0-9a-fA-F:.]+\]|[0-9a-zA-Z.-]+):\d{1,5}$/.test(value) ? undefined : `--site-address takes ADDRESS:PORT such as 127.0.0.1:8443, not "${value}"`;
+function isServerAddress(value: string): boolean {
+  return /^(\[[0-9a-fA-F:.]+\]|[0-9a-zA-Z.-]+):\d{1,5}$/.test(value);
+}
+
+/**
+ * The --site-address values: at most one bare ADDRESS:PORT, for the start URL's host, and
+ * HOST=ADDRESS:PORT for each host named, once each; the reason when they are not that.
+ */
+export function parseSiteAddresses(values: readonly string[]): { siteAddress: string | undefined; hostAddresses: HostAddress[] } | string {
+  let siteAddress: string | undefined;
+  const hostAddresses: HostAddress[] = [];
+  for (const value of values) {
+    const equals = value.indexOf('=');
+    const address = equals === -1 ? value : value.slice(equals + 1);
+    if (!isServerAddress(address)) {
+      return `--site-address takes ADDRESS:PORT such as 127.0.0.1:8443, or HOST=ADDRESS:PORT for one host of the site, not "${value}"`;
+    }
+    if (equals === -1) {
+      if (siteAddress !== undefined) {
+        return '--site-address ADDRESS:PORT (the start URL\'s host) is given twice; for another host of the site, name it: --site-address HOST=ADDRESS:PORT';
+      }
+      siteAddress = address;
+      continue;
+    }
+    const host = value.slice(0, equals);
+    if (!/^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/.test(host)) return `--site-address ${value}: "${host}" is not a host name in lower case, such as accounts.example-idp.com`;
+    if (hostAddresses.some((mapped) => mapped.host === host)) return `--site-address names ${host} twice; each host goes to one address`;
+    hostAddresses.push({ host, address });
+  }
+  return { siteAddress, hostAddresses };
+}
+
+/** WIDTHxHEIGHT, optionally @SCALE: the page's size in CSS pixels and its device scale factor. */
+export function parseWindowSize(text: string): WindowSize | string {
+  const match = /^(\d{2,4})x(\d{2,4})(?:@(\d(?:\.\d+)?))?$/.exec(text);
+  const [width, height, scale] = match ? [Number(match[1]), Number(match[2]), Number(match[3] ?? 1)] : [0, 0, 0];
+  if (!match || width < 100 || height < 100 || scale < 1 || scale > 4) {
+    return `--window-size takes WIDTHxHEIGHT in CSS pixels (100 and more), optionally @SCALE from 1 to 4, such as 360x640@3, not "${text}"`;
+  }
+  return { width, height, scale };
 }
 
 /** Comma-separated feature names, each at most once; the reason when the text is not that. */
@@ -98,8 +142,8 @@ export function parseSitePermissionList(text: string): SitePermission[] | string
 }
 
 /**
- * Reads the arguments after the command, each option once (--pick, --trust-cert and --trust-key
- * may repeat), in order: the first of a help request or a mistake decides.
+ * Reads the arguments after the command, each option once (--pick, --trust-cert, --trust-key and
+ * --site-address may repeat), in order: the first of a help request or a mistake decides.
  */
 export function parseArguments(argv: readonly string[]): ParsedArguments {
   const error = (message: string): ParsedArguments => ({ kind: 'error', message });
@@ -143,15 +187,21 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
     if (typeof mode === 'string') return error(`--${mode}`);
     network = mode;
   }
+  let windowSize = DEFAULT_WINDOW_SIZE;
+  if (text('window-size') !== undefined) {
+    const size = parseWindowSize(text('window-size') ?? '');
+    if (typeof size === 'string') return error(size);
+    windowSize = size;
+  }
   const url = text('url');
-  const siteAddress = text('site-address');
   const trustCertificates = list('trust-cert');
   const trustKeys = list('trust-key');
-  if (url === undefined && (siteAddress !== undefined || trustCertificates.length > 0 || trustKeys.length > 0)) {
+  if (url === undefined && (list('site-address').length > 0 || trustCertificates.length > 0 || trustKeys.length > 0)) {
     return error('--trust-cert, --trust-key and --site-address go with --url (the demo site has its own certificate)');
   }
-  const addressProblem = siteAddress === undefined ? undefined : siteAddressProblem(siteAddress);
-  if (addressProblem) return error(addressProblem);
+  const addresses = parseSiteAddresses(list('site-address'));
+  if (typeof addresses === 'string') return error(addresses);
+  const { siteAddress, hostAddresses } = addresses;
   return {
     kind: 'run',
     options: {
@@ -172,6 +222,8 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
       trustCertificates,
       trustKeys,
       siteAddress,
+      hostAddresses,
+      windowSize,
       temporaryDirectory: text('temp-dir'),
       downloadsDirectory: text('downloads'),
     },

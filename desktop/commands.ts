@@ -64,7 +64,7 @@ export interface WaitCondition {
 }
 
 export type Command =
-  | { readonly name: 'back' | 'refresh' | 'retry' | 'press' | 'resume' | 'pause' | 'cancel' | 'crash' | 'quit' | 'help' }
+  | { readonly name: 'back' | 'refresh' | 'retry' | 'press' | 'resume' | 'pause' | 'cancel' | 'crash' | 'push' | 'quit' | 'help' }
   | { readonly name: 'answer'; readonly accept: boolean; readonly text: string | undefined }
   | { readonly name: 'permission'; readonly granted: boolean }
   | { readonly name: 'grant'; readonly permission: SitePermission; readonly granted: boolean }
@@ -87,6 +87,7 @@ const COMMAND_HELP = `Commands:
   press                 tap the dialog's button
   resume | pause        the app comes back to the foreground | leaves it
   permission on|off     allow or forbid notifications in the system settings
+  push                  who the pages said is signed in for push, their tags and the permission (pushBridge)
   grant FEATURE on|off  what the user answers when Android asks for location, camera or microphone:
                         Allow (on, the default) or Don't allow (off)
   notify [JSON]         a notification arrives while the app is in the foreground (JSON: its payload)
@@ -125,6 +126,7 @@ export function parseCommand(line: string): Command | { readonly error: string }
     case 'pause':
     case 'cancel':
     case 'crash':
+    case 'push':
     case 'quit':
     case 'help':
       return noArgument({ name });
@@ -257,6 +259,9 @@ async function perform(host: Host, command: Command): Promise<string | undefined
       return undefined;
     case 'permission':
       platform.push.setPermission(command.granted);
+      return undefined;
+    case 'push':
+      platform.pushUser.show();
       return undefined;
     case 'grant':
       platform.sitePermissions.set(command.permission, command.granted);

@@ -14,6 +14,9 @@ import type { ScreenLayer } from '../src/screens/webview/layers';
 
 export type ExtraValue = string | number | boolean;
 
+/** What changed the push service's user (a page's call), or `show` for the `push` command. */
+export type PushUserCall = 'login' | 'logout' | 'addTags' | 'removeTags' | 'show';
+
 /** An intent as the phone starts it for a page: made browsable, with nothing the page may not choose. */
 export interface StartedIntent {
   readonly action: string;
@@ -156,6 +159,20 @@ export const HOST_EVENTS = {
   }),
   push: eventKind<{ readonly call: 'setLogLevel' | 'initialize' | 'permission'; readonly value: string | number | boolean }>()({
     line: (event) => `push     │ ${event.call} ${String(event.value)}`,
+  }),
+  /** The push service's user after a page's call (the identity's pushBridge), or as the `push` command shows it. */
+  pushUser: eventKind<{
+    readonly call: PushUserCall;
+    readonly externalId: string | null;
+    readonly tags: Readonly<Record<string, string>>;
+    readonly permission: boolean;
+  }>()({
+    line: (event) => {
+      const who = event.externalId === null ? 'no one signed in' : `signed in as ${quote(event.externalId)}`;
+      const tags = Object.entries(event.tags).map(([key, value]) => `${key}=${quote(value)}`);
+      const state = `${who}; tags ${tags.length === 0 ? 'none' : tags.join(', ')}; notifications ${event.permission ? 'allowed' : 'off'}`;
+      return `push     │ ${event.call === 'show' ? state : `${event.call}: ${state}`}`;
+    },
   }),
   /** OneSignal opened a tapped notification's launch URL in the browser, as it does unless told not to. */
   launchUrlOpened: eventKind<{ readonly url: string }>()({

@@ -16,6 +16,7 @@ import { spkiFingerprint } from './demo-site/certificate';
 import { type DemoSite, startDemoSite } from './demo-site/server';
 import { Host } from './host/Host';
 import type { HostOptions } from './host/options';
+import { certificateWarnings, findMappingProblem, readTrustedCertificate, SiteHints, type TrustedCertificate } from './host/siteHints';
 import { isReadableFile } from './ports/gallery';
 import { loadIdentity } from './identity';
 import { formatEvent } from './terminal';
@@ -28,6 +29,8 @@ interface Prepared {
   readonly script: string[] | undefined;
   readonly picks: string[];
   readonly browserArgs: string[];
+  /** For --url: what the host says beside a failure that the way it was started explains. */
+  readonly hints: SiteHints | undefined;
 }
 
 async function prepare(options: HostOptions): Promise<Prepared> {
@@ -62,26 +65,43 @@ async function prepare(options: HostOptions): Promise<Prepared> {
   for (const path of picks) {
     if (!(await isReadableFile(path))) throw new StartupError(`--pick ${path}: no readable file there`);
   }
-  return { appConfig, executablePath, script, picks, browserArgs: await siteBrowserArgs(options, new URL(appConfig.startUrl).hostname) };
+  const site = await ownSite(options, appConfig);
+  for (const warning of site?.warnings ?? []) process.stderr.write(`preview: warning: ${warning}\n`);
+  return { appConfig, executablePath, script, picks, browserArgs: site?.browserArgs ?? [], hints: site?.hints };
 }
 
 /**
  * For --url: the keys the browser trusts besides the system's (exactly those, as for the demo
- * site, never every certificate) and where the site's host name goes.
+ * site, never every certificate), where the site's hosts go, and what to say of the certificates.
  */
-async function siteBrowserArgs(options: HostOptions, siteHost: string): Promise<string[]> {
+async function ownSite(options: HostOptions, appConfig: AppConfig): Promise<{ browserArgs: string[]; warnings: string[]; hints: SiteHints } | undefined> {
+  if (options.url === undefined) return undefined;
+  const startHost = new URL(appConfig.startUrl).hostname;
+  const siteHosts = appConfig.siteHosts ?? [];
   const keys = [...options.trustKeys];
+  const certificates: TrustedCertificate[] = [];
   for (const path of options.trustCertificates) {
     try {
-      keys.push(spkiFingerprint(await readFile(path, 'utf8')));
+      const pem = await readFile(path, 'utf8');
+      keys.push(spkiFingerprint(pem));
+      certificates.push(readTrustedCertificate(path, pem));
     } catch (error) {
       throw new StartupError(`--trust-cert ${path}: not a readable PEM certificate (${(error as Error).message})`);
     }
   }
+  for (const mapping of options.hostAddresses) {
+    const problem = findMappingProblem(mapping, { startHost, siteHosts });
+    if (problem !== null) throw new StartupError(problem);
+  }
+  if (options.siteAddress !== undefined && options.hostAddresses.some((mapping) => mapping.host === startHost)) {
+    throw new StartupError(`--site-address gives ${startHost} two addresses: ${options.siteAddress}, and one named for it; keep one`);
+  }
+  const mapped = [...(options.siteAddress === undefined ? [] : [{ host: startHost, address: options.siteAddress }]), ...options.hostAddresses];
   const args: string[] = [];
   if (keys.length > 0) args.push(`--ignore-certificate-errors-spki-list=${keys.join(',')}`);
-  if (options.siteAddress !== undefined) args.push(`--host-resolver-rules=MAP ${siteHost} ${options.siteAddress}`);
-  return args;
+  if (mapped.length > 0) args.push(`--host-resolver-rules=${mapped.map(({ host, address }) => `MAP ${host} ${address}`).join(', ')}`);
+  const setup = { startHost, siteHosts, mapped, certificates, trustKeyCount: options.trustKeys.length };
+  return { browserArgs: args, warnings: certificateWarnings(setup), hints: new SiteHints(setup) };
 }
 
 /** Each line is parsed before anything runs, so a typo fails the script at once, not halfway. */
@@ -112,7 +132,7 @@ async function main(): Promise<void> {
   if (parsed.kind === 'error') throw new StartupError(`${parsed.message}\nRun with --help for the options.`);
 
   const { options } = parsed;
-  const { appConfig, executablePath, script, picks, browserArgs } = await prepare(options);
+  const { appConfig, executablePath, script, picks, browserArgs, hints } = await prepare(options);
   const scriptCommands = script === undefined ? undefined : parseScript(script);
   const site: DemoSite | undefined = options.url === undefined ? await startDemoSite(new URL(appConfig.startUrl).hostname, appConfig.androidPackage, appConfig.siteHosts) : undefined;
   const temporaryDirectory = await temporaryDirectoryFor(options);
@@ -133,6 +153,11 @@ async function main(): Promise<void> {
   host.events.listen((event) => {
     const text = options.json ? JSON.stringify(event) : formatEvent(event);
     if (text !== undefined) process.stdout.write(`${text}\n`);
+  });
+  // After the line above, so that a hint follows what it explains.
+  host.events.listen((event) => {
+    const hint = hints?.about(event);
+    if (hint !== undefined) host.events.emit({ type: 'info', text: hint });
   });
   // A closed terminal takes standard output with it; writing there must not end the host before it has cleaned up.
   process.stdout.on('error', () => undefined);

@@ -51,4 +51,25 @@ describe("the page's own dialogs", () => {
     // Staying put sent nothing: the page was asked about once, when the user chose to leave.
     expect(run.after('click #guard').webView('navigationRequest').map((event) => [event.source, event.url])).toEqual([['request', `${SITE}/home`]]);
   });
+
+  it("ends with its page: a notification's link that loads over an alert leaves no dialog behind", async () => {
+    const run = await runHost(
+      [
+        ...START_WITH_PERMISSION,
+        ...openFeature('dialogs', '/dialogs'),
+        'click #alert',
+        'wait page-dialog Saved.',
+        `tap {"title":"Order","launchURL":"${SITE}/history/2"}`,
+        `wait finished ${SITE}/history/2`,
+        'click #next',
+        'wait finished /history/3',
+        // Nothing is left to answer.
+        'answer ok',
+      ],
+      ['--permission', 'on', '--identity', 'e2e/notificationLinksIdentity.ts'],
+    );
+    expect(run.code).toBe(1);
+    expect(run.of('commandError').map((event) => [event.line, event.message])).toEqual([['answer ok', 'the page has no dialog open']]);
+    expect(run.webView('pageDialogAnswered')).toEqual([]);
+  });
 });

@@ -1,3 +1,4 @@
+import { MAX_WINDOWS_WITHOUT_GESTURE } from '../modules/web-view/src/limits';
 import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION } from './host';
 
 describe('a page cannot stall the app', () => {
@@ -20,5 +21,18 @@ describe('a page cannot stall the app', () => {
     expect(run.code).toBe(1);
     expect(run.of('commandError')).toEqual([expect.objectContaining({ line: 'eval new Promise(() => {})', message: expect.stringContaining('did not settle within 2000 ms') })]);
     expect(Date.now() - started).toBeLessThan(30000);
+  });
+
+  it('hands at most five windows a page opens without a tap to other apps, and answers at once through a flood of them', async () => {
+    const flood = 'eval openWindowFlood(300)';
+    const run = await runHost([...START_WITH_PERMISSION, ...openFeature('windows', '/windows'), flood, 'eval document.title', 'sleep 3000', 'eval document.title'], ['--permission', 'on']);
+    expectCleanRun(run);
+    expect(run.of('eval').map((event) => event.value)).toEqual([300, 'Windows · Corvanth Tessel', 'Windows · Corvanth Tessel']);
+    const after = run.after(flood);
+    const asked = after.events.find((event) => event.type === 'command' && event.line === 'eval document.title');
+    const answered = after.of('eval')[0];
+    expect(Date.parse(answered.time) - Date.parse(asked?.time ?? '')).toBeLessThan(1500);
+    expect(after.of('launch')).toHaveLength(MAX_WINDOWS_WITHOUT_GESTURE);
+    expect(after.webView('note').filter((event) => event.text.startsWith('a window the page opened without a tap is dropped'))).not.toHaveLength(0);
   });
 });

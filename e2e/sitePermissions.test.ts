@@ -61,4 +61,27 @@ describe('location, camera and microphone for the site', () => {
     // No camera at all here, where the site may not ask: no stream either way.
     expect(camera).toMatch(/^refused: /);
   });
+
+  it("gives a page of an extra host what the site gets however it was reached, a form's POST included", async () => {
+    // A payment provider's check page, reached by a form the site posts there, as a 3-D Secure step is.
+    const postTo = (url: string) =>
+      `eval (() => { const form = document.createElement("form"); form.method = "post"; form.action = ${JSON.stringify(url)}; document.body.append(form); form.submit(); })()`;
+    const run = await runHost(
+      [
+        ...OPEN_PAGE,
+        postTo('https://acs.pay-demo.example/permissions'),
+        'wait finished https://acs.pay-demo.example/permissions',
+        ask('location'),
+        ask('camera'),
+        'eval location.assign("https://3ds.pay-demo.example/permissions")',
+        'wait finished https://3ds.pay-demo.example/permissions',
+        ask('location'),
+      ],
+      WITH_PERMISSIONS,
+    );
+    expectCleanRun(run);
+    // The first is the eval that posted the form.
+    expect(outcomes(run)).toEqual([undefined, POSITION, 'stream of video', POSITION]);
+    expect(run.webView('navigationRequest').filter((event) => event.source === 'post').map((event) => event.url)).toEqual(['https://acs.pay-demo.example/permissions']);
+  });
 });

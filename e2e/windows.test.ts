@@ -69,4 +69,31 @@ describe('windows the page opens by script or by target', () => {
     ]);
     expect(run.requests.filter((request) => request.host === SHOP)).toEqual([]);
   });
+
+  it('is never closed by its own page: the close is refused, and refresh, back and the bar go on working', async () => {
+    // The start page is the one Chromium lets close itself: nothing is before it in the history.
+    const run = await runHost(
+      [...START_WITH_PERMISSION, 'eval window.close()', 'sleep 500', 'refresh', 'wait finished /login', 'eval location.pathname', 'click #features', 'wait finished /home', 'back', 'wait finished /login'],
+      ['--permission', 'on'],
+    );
+    expectCleanRun(run);
+    expect(run.of('eval').map((event) => event.value)).toEqual([undefined, '/login']);
+    expect(run.after('eval window.close()').webView('note').map((event) => event.text)).toContain("the page asked to close the app's web view, which stays open");
+    // The reload was shown from its start, as any other.
+    expect(run.after('refresh').of('screen')[0].layers).toEqual([
+      { kind: 'webView', opacity: 1 },
+      { kind: 'progressBar', value: 0.1 },
+    ]);
+  });
+
+  it('replaces a page that had its window closed by a way round the refusal, as after a lost renderer', async () => {
+    // A window the page opened has a close of its own, which Chromium lets close its opener.
+    const closeFromWindow = 'eval (() => { const other = window.open(""); other.close.call(window); })()';
+    const run = await runHost([...START_WITH_PERMISSION, closeFromWindow, 'wait error Failed to Load Page', 'retry', 'wait finished /login', 'eval location.pathname'], ['--permission', 'on']);
+    expectCleanRun(run);
+    expect(run.of('eval').map((event) => event.value)).toEqual([undefined, '/login']);
+    expect(run.after(closeFromWindow).webView('resourceError').map((event) => [event.url, event.description, event.isMainFrame])).toEqual([
+      [`${SITE}/login`, "The page's window was closed", true],
+    ]);
+  });
 });

@@ -38,7 +38,11 @@ export async function findIconProblems(iconPath: string, absolutePath: string): 
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const missing = code === 'ENOENT' || /missing|no such file/i.test(String((error as Error).message));
-    return [missing ? `${name} does not exist (looked at ${absolutePath}); put ${wanted} there.` : `${name} is not an image sharp can read; use ${wanted}.`];
+    return [
+      missing
+        ? `${name} does not exist (looked at ${absolutePath}); put ${wanted} there. Is it there in your own copy? Then commit it: a clean clone (CI, EAS Build) has only what git has.`
+        : `${name} is not an image sharp can read; use ${wanted}.`,
+    ];
   }
   if (metadata.format !== 'png') return [`${name} is a ${metadata.format} image, not a PNG; use ${wanted}.`];
   const { width = 0, height = 0 } = metadata;

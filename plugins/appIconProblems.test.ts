@@ -51,4 +51,9 @@ describe('findIconProblems', () => {
     expect(problems).toEqual([expect.stringContaining(message)]);
     expect(problems[0]).toMatch(/^icon "\.\/assets\/icon\.png" .* square PNG of at least 512 × 512 px|^icon "\.\/assets\/icon\.png" .*logo/);
   });
+
+  it('asks of a missing icon whether it was committed, since a clean clone has only what git has', async () => {
+    const [problem] = await findIconProblems('./assets/icon.png', join(scratch(), 'icon.png'));
+    expect(problem).toMatch(/does not exist \(looked at .*\); put .* there\. Is it there in your own copy\? Then commit it: a clean clone \(CI, EAS Build\) has only what git has\.$/);
+  });
 });

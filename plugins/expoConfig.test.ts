@@ -61,6 +61,13 @@ describe('buildExpoConfig', () => {
     expect(onesignalOptions(expo).smallIcons).toEqual(['./notification.png']);
   });
 
+  it("puts the owner's iconBackground behind the launcher icon and the splash logo in place of the derived colour", () => {
+    const expo = buildExpoConfig({ ...config, iconBackground: '#0B6E4F' }, { ...ICON, backgroundColor: '#000000' }, undefined);
+    expect(expo.android?.adaptiveIcon?.backgroundColor).toBe('#0B6E4F');
+    expect(pluginOptions(expo, 'expo-splash-screen')).toMatchObject({ backgroundColor: '#0B6E4F' });
+    expect(onesignalOptions(expo)).toMatchObject({ smallIconAccentColor: config.primaryColor });
+  });
+
   it("leaves the themed icon and the notification icon to Android and OneSignal when the icon gives no silhouette", () => {
     const { foregroundImage, splashImage, backgroundColor } = ICON;
     const expo = buildExpoConfig(config, { foregroundImage, splashImage, backgroundColor }, undefined);

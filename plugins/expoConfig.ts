@@ -22,6 +22,11 @@ export function slugFor(androidPackage: string): string {
  */
 export const SPLASH_IMAGE_WIDTH = 132;
 
+/** The launcher tile's and the splash screen's colour: the owner's iconBackground, else the one derived from the icon. */
+export function iconBackgroundOf(app: Pick<AppConfig, 'iconBackground'>, icon: Pick<DerivedIcon, 'backgroundColor'>): string {
+  return app.iconBackground ?? icon.backgroundColor;
+}
+
 export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile: string | undefined): ExpoConfig {
   // Production builds register with OneSignal's production push environment, all others with development.
   const oneSignalMode = buildProfile === 'production' ? 'production' : 'development';
@@ -29,6 +34,7 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
   const parts = expoConfigParts(app);
   const permissions = parts.flatMap((part) => part.permissions ?? []);
   const extra = Object.assign({}, ...parts.map((part) => part.extra ?? {})) as Record<string, unknown>;
+  const background = iconBackgroundOf(app, icon);
   const optionsOf = (plugin: string) => Object.assign({}, ...parts.map((part) => part.pluginOptions?.[plugin] ?? {})) as Record<string, unknown>;
   return {
     name: app.title,
@@ -45,7 +51,7 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
       adaptiveIcon: {
         foregroundImage: icon.foregroundImage,
         ...(icon.monochromeImage ? { monochromeImage: icon.monochromeImage } : {}),
-        backgroundColor: icon.backgroundColor,
+        backgroundColor: background,
       },
       predictiveBackGestureEnabled: false,
       blockedPermissions: parts.flatMap((part) => part.blockedPermissions ?? []),
@@ -66,7 +72,7 @@ export function buildExpoConfig(app: AppConfig, icon: DerivedIcon, buildProfile:
         },
       ],
       // The logo on its own background while the app starts, as the launcher icon shows it.
-      ['expo-splash-screen', { image: icon.splashImage, imageWidth: SPLASH_IMAGE_WIDTH, resizeMode: 'contain', backgroundColor: icon.backgroundColor }],
+      ['expo-splash-screen', { image: icon.splashImage, imageWidth: SPLASH_IMAGE_WIDTH, resizeMode: 'contain', backgroundColor: background }],
       // Uploads come from the gallery only; what else the picker may ask for is sitePermissions'.
       ['expo-image-picker', optionsOf('expo-image-picker')],
       './plugins/withLaunchQueries',

@@ -46,6 +46,8 @@ export interface Artwork {
   readonly field: Colour | undefined;
   /** 0–255 a pixel: how much of it is artwork rather than field. */
   readonly coverage: Uint8Array;
+  /** Whether the field is a tile the icon draws itself (a rounded square) rather than the image's own background. */
+  readonly onTile?: boolean;
 }
 
 /**
@@ -136,7 +138,7 @@ function artworkOnTile(icon: Icon, around: Artwork): Artwork | undefined {
     drawn++;
   }
   // A bare tile has nothing to stand out; it is the logo itself.
-  return drawn === 0 ? undefined : { field: tile, coverage };
+  return drawn === 0 ? undefined : { field: tile, coverage, onTile: true };
 }
 
 /** The artwork, and the plain colour around it unless that is transparency. */
@@ -163,7 +165,11 @@ export function borderColour({ data, size }: Icon): Colour {
 }
 
 /** A logo on transparency lies on white, or on black when it is mostly white itself. */
-export function backgroundOfTransparent({ data }: Icon, { coverage }: Artwork): Colour {
+export function backgroundOfTransparent(icon: Icon, artwork: Artwork): Colour {
+  return isMostlyWhite(icon, artwork) ? BLACK : WHITE;
+}
+
+function isMostlyWhite({ data }: Icon, { coverage }: Artwork): boolean {
   let drawn = 0;
   let white = 0;
   for (let pixel = 0; pixel < coverage.length; pixel++) {
@@ -171,7 +177,21 @@ export function backgroundOfTransparent({ data }: Icon, { coverage }: Artwork): 
     drawn++;
     if (differenceFrom(data, pixel, WHITE) < ARTWORK_THRESHOLD) white++;
   }
-  return white * 2 > drawn ? BLACK : WHITE;
+  return white * 2 > drawn;
+}
+
+/**
+ * Where the colour behind the artwork comes from: the plain field around the logo, the tile the
+ * logo is drawn on, white behind a logo on transparency (black when the logo is mostly white), or
+ * the border of a picture that reaches every edge.
+ */
+export type BackgroundSource = 'field' | 'tile' | 'transparent' | 'transparentMostlyWhite' | 'pictureBorder';
+
+/** Where the colour that deriveAdaptiveIcon (plugins/appIcon.ts) puts behind the artwork comes from. */
+export function backgroundSourceOf(icon: Icon, artwork: Artwork): BackgroundSource {
+  if (isFullBleed(icon, artwork)) return 'pictureBorder';
+  if (artwork.field !== undefined) return artwork.onTile ? 'tile' : 'field';
+  return isMostlyWhite(icon, artwork) ? 'transparentMostlyWhite' : 'transparent';
 }
 
 /**

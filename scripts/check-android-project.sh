@@ -54,10 +54,11 @@ read_configuration() {
   npx tsx -e '
     const { config } = require("./src/config");
     const { prepareAppIcon } = require("./plugins/prepareAppIcon");
+    const { iconBackgroundOf } = require("./plugins/expoConfig");
     const prepared = prepareAppIcon(process.cwd(), config.icon);
     if (!("icon" in prepared)) throw new Error(prepared.problems.join("\n"));
     for (const value of [config.title, config.androidPackage, config.appVersion, config.versionCode, config.primaryColor,
-      prepared.icon.backgroundColor, prepared.icon.monochromeImage !== undefined]) console.log(String(value));'
+      iconBackgroundOf(config, prepared.icon), prepared.icon.monochromeImage !== undefined]) console.log(String(value));'
 }
 
 # The splash logo and notification icons in every density: drawn for this app at the sizes
@@ -148,7 +149,7 @@ check_generated_project() {
   expect_in "$values/strings.xml" "<string name=\"onesignal_notification_accent_color\">FF${primary#\#}</string>" "notifications are not accented in the primary colour"
 
   echo "  launcher icon"
-  expect_in "$values/colors.xml" "<color name=\"iconBackground\">$icon_background</color>" "the icon background is not the colour derived from the icon"
+  expect_in "$values/colors.xml" "<color name=\"iconBackground\">$icon_background</color>" "the icon background is not iconBackground or the colour derived from the icon"
   # A picture reaching every edge gives no silhouette: no themed form, and OneSignal's own bell.
   local layers="ic_launcher ic_launcher_round ic_launcher_foreground"
   if [ "$silhouette" = true ]; then
@@ -203,7 +204,17 @@ check_generated_project() {
   # The permissions, exactly, and what each option asks of the project: their tables say.
   echo "  what the options ask for"
   npx tsx scripts/checkAndroidOptions.ts 2>"$scratch/options.err" || fail "$(cat "$scratch/options.err")"
+
+  echo "  brand sheet"
+  grep -qF 'Brand sheet: brand/brand-sheet.png and brand/brand-sheet.html' "$scratch/prebuild.out" || fail "the prebuild did not end naming its brand sheet"
+  [ -s brand/brand-sheet.png ] && [ -s brand/brand-sheet.html ] || fail "the prebuild drew no brand sheet"
 }
+
+# Only what git has reaches a clean clone (this check's copy takes untracked files too).
+uncommitted=$(cd "$root" && npx tsx -e '
+  const { config } = require("./src/config");
+  console.log(require("./plugins/iconInGit").iconCommitWarning(process.cwd(), config.icon) ?? "")')
+[ -z "$uncommitted" ] || echo "check-android-project: warning: $uncommitted" >&2
 
 echo "Copying the tracked files into $scratch"
 copy_project "$scratch/app"
@@ -237,7 +248,7 @@ echo "Native project of the production profile, as configured"
 # the same project is checked as the preview profile generates it.
 if ! production_output="$(prebuild production 2>&1)"; then
   grep -qF 'is a placeholder, not your OneSignal app' <<<"$production_output" || { echo "$production_output" >&2; fail "prebuild of the production profile failed"; }
-  echo "  production refuses the placeholder OneSignal id; the preview profile instead"
+  echo "  production refuses the placeholder OneSignal id (and the shipped package); the preview profile instead"
   prebuild preview
 fi
 check_generated_project

@@ -2,12 +2,16 @@
  * `npm run prebuild`: generates android/ from the SDK 56 bare template. The template.tgz that
  * expo@56 carries is SDK 57's, so a plain `expo prebuild` starts from the wrong project and
  * warns about the versions; the SDK's own template is installed as a devDependency, packed here
- * into a temporary tarball (offline) for `--template`. Extra arguments go to `expo prebuild`.
+ * into a temporary tarball (offline) for `--template`. Extra arguments go to `expo prebuild`. Its
+ * last line names the brand sheet it draws (npm run brand).
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+
+import { appIdentity } from '../src/appIdentity';
+import { drawBrandSheetFor } from './brand';
 
 const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
 
@@ -43,20 +47,24 @@ export function withSdkTemplate<T>(run: (tarball: string) => T): T {
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const status = withSdkTemplate((tarball) => {
     const expo = require.resolve('expo/bin/cli');
     const args = [expo, 'prebuild', '--platform', 'android', '--template', tarball, ...process.argv.slice(2)];
     return spawnSync(process.execPath, args, { stdio: 'inherit' }).status;
   });
+  if (status === 0) {
+    // What the phone will show of the icon, drawn from the resources just made; its warnings the config printed already.
+    const sheet = await drawBrandSheetFor(process.cwd(), appIdentity, process.env.EAS_BUILD_PROFILE).catch((error: unknown) => ({ error }));
+    if ('lines' in sheet) process.stdout.write(`${sheet.lines[0]}\n`);
+    else process.stderr.write(`prebuild: the brand sheet could not be drawn: ${sheet.error instanceof Error ? sheet.error.message : String(sheet.error)}\n`);
+  }
   process.exit(status ?? 1);
 }
 
 if (require.main === module) {
-  try {
-    main();
-  } catch (error) {
+  main().catch((error: unknown) => {
     process.stderr.write(`prebuild: ${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
-  }
+  });
 }

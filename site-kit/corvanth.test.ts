@@ -1,8 +1,20 @@
 import { config, JAVASCRIPT_CHANNEL_NAME } from '../src/config';
 import { parsePageMessage } from '../src/powers/pageMessages';
 import { buildUserAgent } from '../src/screens/webview/userAgent';
+import { NOTIFICATION_TAP_EVENT as APP_NOTIFICATION_TAP_EVENT } from '../src/powers/pushBridge/pageScript';
 import { WEB_SHARE_FILE_TYPES } from '../src/powers/webShare/webShare';
-import { APP_SHARE_FILE_TYPES, type CorvanthBridge, parseAppUserAgent, shareCanvas, shareWithSheet, type WebShareResult } from './corvanth';
+import {
+  APP_SHARE_FILE_TYPES,
+  type CorvanthBridge,
+  type CorvanthPushBridge,
+  NOTIFICATION_TAP_EVENT,
+  parseAppUserAgent,
+  type PushUserResult,
+  setPushUser,
+  shareCanvas,
+  shareWithSheet,
+  type WebShareResult,
+} from './corvanth';
 
 const NOT_IN_APP = { inApp: false, reason: 'not in the app' };
 const CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
@@ -108,5 +120,55 @@ describe('shareWithSheet', () => {
 
   it("names the kinds of file the app's navigator.share takes", () => {
     expect([...APP_SHARE_FILE_TYPES]).toEqual(Object.keys(WEB_SHARE_FILE_TYPES));
+  });
+});
+
+describe('setPushUser', () => {
+  const globals = globalThis as { window?: { Android?: CorvanthBridge } };
+  const originalWindow = globals.window;
+
+  afterEach(() => {
+    globals.window = originalWindow;
+  });
+
+  function bridgeWith(push: Partial<CorvanthPushBridge>) {
+    const calls: string[] = [];
+    const record = (name: string, outcome: () => Promise<void>) => (...args: unknown[]) => {
+      calls.push([name, ...args].join(' '));
+      return outcome();
+    };
+    const ok = () => Promise.resolve();
+    globals.window = {
+      Android: {
+        postMessage: jest.fn(),
+        push: { login: record('login', ok), logout: record('logout', ok), ...push } as CorvanthPushBridge,
+      },
+    };
+    return calls;
+  }
+
+  it('signs the user in by their id, and out with null', async () => {
+    const calls = bridgeWith({});
+    await expect(setPushUser('member-42')).resolves.toBe('signed in');
+    await expect(setPushUser(null)).resolves.toBe('signed out');
+    expect(calls).toEqual(['login member-42', 'logout']);
+  });
+
+  it("answers the app's refusal", async () => {
+    bridgeWith({ login: () => Promise.reject(new TypeError('externalId is empty')) });
+    await expect(setPushUser('')).resolves.toEqual<PushUserResult>({ refused: 'TypeError: externalId is empty' });
+  });
+
+  it.each<[string, { Android?: CorvanthBridge } | undefined]>([
+    ['a browser page', {}],
+    ['a server, without window', undefined],
+    ['a page of the app without the push bridge', { Android: { postMessage: jest.fn() } }],
+  ])('answers "no push bridge" in %s', async (_name, window) => {
+    globals.window = window;
+    await expect(setPushUser('member-42')).resolves.toBe('no push bridge');
+  });
+
+  it("names the event of a tapped notification as the app dispatches it", () => {
+    expect(NOTIFICATION_TAP_EVENT).toBe(APP_NOTIFICATION_TAP_EVENT);
   });
 });

@@ -1,9 +1,10 @@
 /// <reference lib="dom" />
 /**
  * The app's kit for your site's own pages: the types of `window.Android`, a reader of the app's
- * user agent, a share helper that works out whether the app is there, and one for
- * `navigator.share`, which the app adds when its identity's `webShare` is on. Use it as TypeScript
- * (copy this file) or as the module `npm run site-kit` writes (corvanth.js with corvanth.d.ts).
+ * user agent, a share helper that works out whether the app is there, one for `navigator.share`,
+ * which the app adds when its identity's `webShare` is on, and one that tells the app who is
+ * signed in, for `window.Android.push` (its `pushBridge`). Use it as TypeScript (copy this file)
+ * or as the module `npm run site-kit` writes (corvanth.js with corvanth.d.ts).
  */
 
 /** What the app gives the pages of your site, and only those, as `window.Android`. */
@@ -18,6 +19,54 @@ export interface CorvanthBridge {
    * shares the app's default text. Defined once the page has finished loading.
    */
   shareImage?(imageData: string, shareText: string): void;
+  /** Push for the signed-in user, with `pushBridge: true` in the app's identity; defined once the page has finished loading. */
+  push?: CorvanthPushBridge;
+}
+
+/** What `window.Android.push.state()` answers, read from the push service at that moment. */
+export interface PushState {
+  /** Whether Android lets the app show notifications. */
+  readonly permission: 'granted' | 'denied';
+  /** Whether this install takes notifications: the permission given, and push not turned off for it. */
+  readonly optedIn: boolean;
+  /** OneSignal's id of this install's push subscription; null until it has registered. */
+  readonly subscriptionId: string | null;
+  /** Who `login` said this install belongs to; null for no one. */
+  readonly externalId: string | null;
+}
+
+/**
+ * `window.Android.push`: OneSignal's user of this install. Every call returns a promise; bad
+ * input (not text, empty, too long, a control character, a tag key OneSignal reserves or of other
+ * characters than letters, digits, `_` and `-`, more than 20 tags at once) rejects it with a
+ * TypeError that names the problem, and nothing reaches OneSignal.
+ */
+export interface CorvanthPushBridge {
+  /** This install belongs to your site's user `externalId` (at most 128 characters): your server can send to them by it. */
+  login(externalId: string): Promise<void>;
+  /** This install no longer belongs to anyone; the user's tags stay with the user. */
+  logout(): Promise<void>;
+  /** Tags the user (values of at most 255 characters; numbers and booleans become text). */
+  addTags(tags: Readonly<Record<string, string | number | boolean>>): Promise<void>;
+  removeTags(keys: readonly string[]): Promise<void>;
+  state(): Promise<PushState>;
+  /** Shows the app's own notification prompt, which leads to the system's settings; answers the permission once the user is back. */
+  requestPermission(): Promise<'granted' | 'denied'>;
+}
+
+/**
+ * The event on `window` a page of your site gets when a tapped notification opened the app: the
+ * page that loads next (the notification's link, or the start page), or the page on screen when
+ * the tap only brought the app forward. Only with `pushBridge: true`.
+ */
+export const NOTIFICATION_TAP_EVENT = 'corvanth-notification-tap';
+
+/** The tapped notification, in the event's `detail`. */
+export interface NotificationTapDetail {
+  readonly notificationId: string;
+  readonly launchURL: string | null;
+  /** The `data` your server sent with it. */
+  readonly additionalData: Readonly<Record<string, unknown>> | null;
 }
 
 declare global {
@@ -27,6 +76,10 @@ declare global {
      * site hosts, a sign-in provider's say, are shown in it without this.
      */
     Android?: CorvanthBridge;
+  }
+
+  interface WindowEventMap {
+    [NOTIFICATION_TAP_EVENT]: CustomEvent<NotificationTapDetail>;
   }
 }
 
@@ -104,6 +157,32 @@ export async function shareWithSheet(data: ShareData): Promise<WebShareResult> {
     return 'shared';
   } catch (error) {
     if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+    return { refused: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+  }
+}
+
+export const NO_PUSH_BRIDGE = 'no push bridge';
+
+/** How telling the app who is signed in ended; `refused` holds the error's name and message. */
+export type PushUserResult = 'signed in' | 'signed out' | typeof NO_PUSH_BRIDGE | { readonly refused: string };
+
+/**
+ * Tells the app who is signed in on your site, for push: call it with the user's id on your
+ * sign-in page (and on every page that finds someone signed in, as OneSignal advises), with null
+ * on sign-out. Answers "no push bridge" in any other browser, before the page has finished
+ * loading in the app, or without `pushBridge: true` in the app's identity.
+ */
+export async function setPushUser(externalId: string | null): Promise<PushUserResult> {
+  const push = typeof window === 'undefined' ? undefined : window.Android?.push;
+  if (!push) return NO_PUSH_BRIDGE;
+  try {
+    if (externalId === null) {
+      await push.logout();
+      return 'signed out';
+    }
+    await push.login(externalId);
+    return 'signed in';
+  } catch (error) {
     return { refused: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
   }
 }

@@ -18,6 +18,11 @@ export interface AppIdentity {
   readonly versionCode: number;
   /** A square PNG of at least 512 px, its path from the project root; the launcher icons derive from it. */
   readonly icon: string;
+  /**
+   * The launcher tile's and the splash screen's colour as #RRGGBB, when the one derived from the
+   * icon is not the one wanted (`npm run brand` shows which it is and why). Derived when left out.
+   */
+  readonly iconBackground?: string;
   /** The theme's primary colour as #RRGGBB: progress bar, buttons, notification accent. */
   readonly primaryColor: string;
   /** The site's login page; every address on its scheme and host counts as the site. */
@@ -61,6 +66,14 @@ export interface AppIdentity {
    * Off when left out.
    */
   readonly webShare?: boolean;
+  /**
+   * Whether pages of the site's own origin (those with `window.Android`) get `window.Android.push`:
+   * they tell the app which of the site's users is signed in (OneSignal's external id, so the
+   * site's server can send to that user), tag that user, read whether this phone can receive a
+   * notification and ask for the permission; and a page hears of a notification the user tapped.
+   * Off when left out.
+   */
+  readonly pushBridge?: boolean;
   /** The project id `eas init` prints, for builds on EAS; not needed for local builds. */
   readonly easProjectId?: string;
 }

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { AppIdentity } from './identity';
-import { assertValidConfig, findConfigProblems, findPackageProblem, isSampleOneSignalId, oneSignalIdNotice } from './identityCheck';
+import { assertValidConfig, findConfigProblems, findPackageProblem, isSampleOneSignalId, oneSignalIdNotice, shippedPackageProblem } from './identityCheck';
+import { SHIPPED_ANDROID_PACKAGE } from './options/androidPackage';
 import { FIELD_NAMES } from './options';
 import { testIdentity } from './testing/testIdentity';
 
@@ -169,6 +170,24 @@ describe('identity check', () => {
       expect(findConfigProblems({ ...testIdentity, siteHosts })).toEqual([expect.stringContaining(message)]);
     });
 
+    // Every sub-domain of a public suffix is a stranger's site, in the list's private section too.
+    it.each([
+      ['*.co.uk', 'co.uk'],
+      ['*.com.au', 'com.au'],
+      ['*.github.io', 'github.io'],
+      ['*.appspot.com', 'appspot.com'],
+      ['*.example', 'example'],
+    ])('refuses the wildcard %s over the public suffix %s, and says what to put instead', (entry, suffix) => {
+      expect(findConfigProblems({ ...testIdentity, siteHosts: [entry] })).toEqual([
+        `siteHosts entry "${entry}" would make every host under ".${suffix}" the site: "${suffix}" is a public suffix, under which anyone may have a site of their own; ` +
+          `name your own domain after the wildcard, e.g. '*.example.${suffix}', or list the exact hosts you use.`,
+      ]);
+    });
+
+    it.each(['*.shop.co.uk', '*.corvanth.github.io', 'corvanth.github.io', 'co.uk'])('takes %s, which names a domain under a public suffix (or one host)', (entry) => {
+      expect(findConfigProblems({ ...testIdentity, siteHosts: [entry] })).toEqual([]);
+    });
+
     it.each<[string, Record<string, unknown>, string[]]>([
       ['a host list as text', { siteHosts: 'www.corvanth.example' }, [expect.stringMatching(/^siteHosts is the text "www.corvanth.example", not a list; give a list of host names/) as string]],
       ['a host that is not text', { siteHosts: ['www.corvanth.example', 7] }, ["siteHosts holds number 7, not text; give each host as text in quotes, e.g. 'www.example.com'."]],
@@ -182,9 +201,64 @@ describe('identity check', () => {
       expect(findConfigProblems({ ...testIdentity, ...change })).toEqual(problems);
     });
 
+    it.each<[string, Record<string, unknown>, string]>([
+      ['a site host in capitals', { siteHosts: ['WWW.corvanth.example'], appLinkHosts: ['www.corvanth.example'] }, 'siteHosts entry "WWW.corvanth.example" has capital letters'],
+      ['a host list as text', { siteHosts: 'www.corvanth.example', appLinkHosts: ['www.corvanth.example'] }, 'siteHosts is the text "www.corvanth.example", not a list'],
+      ['a start URL that is no URL', { startUrl: 'corvanth.example', siteHosts: ['www.corvanth.example'], appLinkHosts: ['corvanth.example'] }, 'startUrl "corvanth.example" is not an absolute URL'],
+    ])('says only what is wrong with %s, not the app link hosts that follow from it', (_name, change, message) => {
+      expect(findConfigProblems({ ...testIdentity, ...change })).toEqual([expect.stringContaining(message)]);
+    });
+
+    it('still says of the start host in appLinkHosts what is wrong with it, which no fault of siteHosts explains', () => {
+      const problems = findConfigProblems({ ...testIdentity, siteHosts: ['WWW.corvanth.example'], appLinkHosts: ['corvanth.example'] });
+      expect(problems.map((problem) => problem.split(' ').slice(0, 3).join(' '))).toEqual(['siteHosts entry "WWW.corvanth.example"', 'appLinkHosts entry "corvanth.example"']);
+    });
+
     it('says what is wrong with app link hosts alongside the faults of other fields', () => {
       const problems = findConfigProblems({ ...testIdentity, primaryColor: 'blue', appLinkHosts: ['www.corvanth.example'] });
       expect(problems.map((problem) => problem.split(' ')[0])).toEqual(['primaryColor', 'appLinkHosts']);
+    });
+  });
+
+  describe('the icon path', () => {
+    it.each(['./assets/icon.png', 'assets/icon.png', './assets/../assets/icon.png'])('takes %s, inside the project', (icon) => {
+      expect(findConfigProblems({ ...testIdentity, icon })).toEqual([]);
+    });
+
+    it.each([
+      ['/home/owner/logo.png', 'is an absolute path, which no other machine has'],
+      ['C:\\Users\\owner\\logo.png', 'is an absolute path'],
+      ['../logo.png', 'lies outside the project, which CI and other clones do not have'],
+      ['./assets/../../logo.png', 'lies outside the project'],
+      ['..\\brand\\logo.png', 'lies outside the project'],
+    ])('refuses %s: it %s', (icon, reason) => {
+      expect(findConfigProblems({ ...testIdentity, icon })).toEqual([expect.stringMatching(new RegExp(`^icon ".*" ${reason}.*give its path from the project root, e.g. './assets/icon.png'\\.$`))]);
+    });
+  });
+
+  describe("the launcher tile's colour", () => {
+    it.each([undefined, '#0B6E4F', '#ffffff'])('takes %s', (iconBackground) => {
+      expect(findConfigProblems({ ...testIdentity, iconBackground })).toEqual([]);
+    });
+
+    it.each([
+      ['black', 'iconBackground "black" is not a colour in the form #RRGGBB, e.g. #0B6E4F; or leave it out to derive it from the icon.'],
+      ['#0B6E4F80', 'iconBackground "#0B6E4F80" is not a colour in the form #RRGGBB'],
+      [0x0b6e4f, 'iconBackground is number 749135, not text;'],
+    ])('refuses %s', (iconBackground, message) => {
+      expect(findConfigProblems({ ...testIdentity, iconBackground })).toEqual([expect.stringContaining(message)]);
+    });
+  });
+
+  describe('the shipped package', () => {
+    it('is the package of the app as it ships', () => {
+      expect(SHIPPED_ANDROID_PACKAGE).toBe(testIdentity.androidPackage);
+    });
+
+    it('refuses it for a production build, and only for one', () => {
+      expect(shippedPackageProblem(testIdentity, 'production')).toMatch(/^androidPackage "com\.corvanthtessel\.app" is the shipped app's own; a production build needs a package of yours/);
+      for (const profile of ['preview', 'development', undefined]) expect(shippedPackageProblem(testIdentity, profile)).toBeNull();
+      expect(shippedPackageProblem({ androidPackage: 'com.harbourbakery.orders' }, 'production')).toBeNull();
     });
   });
 

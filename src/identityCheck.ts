@@ -10,7 +10,7 @@ import { describeValue } from './options/field';
 import type { AppIdentity } from './identity';
 import { FIELD_NAMES, type FieldName, IDENTITY_FIELDS } from './options';
 
-export { findPackageProblem } from './options/androidPackage';
+export { findPackageProblem, shippedPackageProblem } from './options/androidPackage';
 export { isSampleOneSignalId, oneSignalIdNotice } from './options/oneSignalAppId';
 
 const IDENTITY_FILE = 'src/appIdentity.ts';
@@ -83,9 +83,27 @@ export function findConfigProblems(candidate: unknown): string[] {
   return [...fieldMessages, ...besideProblems, ...unknownMessages];
 }
 
+/** Whether one field's value passes its own check, so that what depends on it (the icon file) is worth reading. */
+export function isFieldValid(name: FieldName, value: unknown): boolean {
+  const field = IDENTITY_FIELDS[name];
+  return field.check({ name, whatToPut: field.whatToPut }).safeParse(value).success;
+}
+
+/**
+ * The error of a configuration that will not do. Expo's CLI prints an error of this name once, as
+ * its text alone; any other it prints with its stack, which repeats the message.
+ */
+class IdentityError extends Error {
+  override name = 'ConfigError';
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** One error naming every fault, so a bad build stops before anything is generated. */
 export function configError(problems: readonly string[]): Error {
-  return new Error(`Invalid configuration in ${IDENTITY_FILE}:\n- ${problems.join('\n- ')}`);
+  return new IdentityError(`Invalid configuration in ${IDENTITY_FILE}:\n- ${problems.join('\n- ')}`);
 }
 
 /** Throws one error naming every fault of the text fields; answers the configuration otherwise. */

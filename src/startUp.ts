@@ -9,13 +9,15 @@ import { initializeOneSignal } from './push/initializeOneSignal';
  * waits on the network), then the frame with its one screen.
  */
 export async function startApp(
-  platform: Pick<AppPlatform, 'systemUi' | 'push' | 'log' | 'notificationLinks'>,
-  config: Pick<AppConfig, 'oneSignalAppId' | 'notificationLinks'>,
+  platform: Pick<AppPlatform, 'systemUi' | 'push' | 'log' | 'notificationLinks' | 'notificationTaps'>,
+  config: Pick<AppConfig, 'oneSignalAppId' | 'notificationLinks' | 'pushBridge'>,
   startFrame: () => void,
 ): Promise<void> {
   ignoreOutcome(platform.systemUi.enterImmersiveMode());
   // Only when the app opens them: otherwise OneSignal opens a tapped link in the browser itself.
   const links = config.notificationLinks === 'app' ? platform.notificationLinks : undefined;
-  await initializeOneSignal(platform.push, config.oneSignalAppId, platform.log, links);
+  // Only for the page powers' push bridge, which hands the page each tap.
+  const taps = config.pushBridge === true ? platform.notificationTaps : undefined;
+  await initializeOneSignal(platform.push, config.oneSignalAppId, platform.log, links, taps);
   startFrame();
 }

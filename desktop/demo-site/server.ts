@@ -2,6 +2,7 @@
  * The bundled demo site: the site owners' example of a site made for the app, served over HTTPS
  * on loopback under the configured start URL's own host name. Every request it receives is kept,
  * so its /seen page (and the host's JSON output) can show what the app sent.
+ * (Over 350 lines: every answer of the site is one route here, read top to bottom.)
  */
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
@@ -65,8 +66,8 @@ const TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
 };
 
-function send(response: ServerResponse, status: number, type: keyof typeof TYPES, body: string | Buffer): void {
-  response.writeHead(status, { 'content-type': TYPES[type], 'cache-control': 'no-store' });
+function send(response: ServerResponse, status: number, type: keyof typeof TYPES, body: string | Buffer, headers: Readonly<Record<string, string>> = {}): void {
+  response.writeHead(status, { 'content-type': TYPES[type], 'cache-control': 'no-store', ...headers });
   response.end(body);
 }
 
@@ -95,13 +96,13 @@ async function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<st
 }
 
 /** A page file, with `{{host}}` standing for the site's host name wherever a page names it. */
-async function servePage(response: ServerResponse, siteHost: string, name: string, status = 200): Promise<void> {
+async function servePage(response: ServerResponse, siteHost: string, name: string, status = 200, headers: Readonly<Record<string, string>> = {}): Promise<void> {
   let page = await readPageFile(name);
   if (page === undefined) {
     page = await readFile(join(PAGES_DIRECTORY, 'not-found.html'), 'utf8');
     status = 404;
   }
-  send(response, status, 'html', page.replaceAll('{{host}}', siteHost));
+  send(response, status, 'html', page.replaceAll('{{host}}', siteHost), headers);
 }
 
 /** The demo site's own page of that name, else a page power's; undefined when neither has one. */
@@ -243,6 +244,8 @@ async function serveSite(request: IncomingMessage, response: ServerResponse, sit
   if (serveChallenge(response, path) || serveDownload(response, path)) return;
   if (path === '/sw/worker.js') return send(response, 200, 'js', serviceWorkerScript(siteHost));
   if (path === '/sw/start') return servePage(response, siteHost, 'service-worker');
+  // The site's own page, sandboxed by its answer: its origin is opaque, so it is no page of the site.
+  if (path === '/sandboxed/permissions') return servePage(response, siteHost, 'permissions', 200, { 'content-security-policy': 'sandbox allow-scripts' });
   // An error status and nothing else: Chromium draws a page of its own where Android shows the empty one.
   if (path === '/status/404-empty') {
     response.writeHead(404, { 'cache-control': 'no-store' });

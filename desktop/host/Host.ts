@@ -16,9 +16,6 @@ import type { WebViewEvent } from '../webview/events';
 import { DesktopFrame } from './DesktopFrame';
 import type { HostOptions } from './options';
 
-/** A phone-sized page. */
-export const VIEWPORT = { width: 412, height: 860 };
-
 export interface HostSetup {
   readonly options: HostOptions;
   readonly config: AppConfig;
@@ -66,7 +63,8 @@ export class Host {
         browserArgs: [...(site?.browserArgs ?? []), ...setup.browserArgs],
         loadTimeoutMs: options.loadTimeoutMs,
         downloadsDirectory: setup.downloadsDirectory,
-        viewport: VIEWPORT,
+        viewport: { width: options.windowSize.width, height: options.windowSize.height },
+        ...(options.windowSize.scale === 1 ? {} : { deviceScaleFactor: options.windowSize.scale }),
         onEvent: (event) => this.onWebViewEvent(event),
       },
       isPermissionGranted: options.isPermissionGranted,

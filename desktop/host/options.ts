@@ -28,6 +28,10 @@ export interface HostOptions {
   readonly trustKeys: readonly string[];
   /** Where the site's host name is sent instead of a lookup (a local development server), as ADDRESS:PORT. */
   readonly siteAddress: string | undefined;
+  /** More hosts of the site sent to addresses of their own (--site-address HOST=ADDRESS:PORT), each once. */
+  readonly hostAddresses: readonly HostAddress[];
+  /** The page's size and scale: a phone-sized page unless --window-size says otherwise. */
+  readonly windowSize: WindowSize;
   /** The app's temporary directory; the host makes (and removes) one of its own when undefined. */
   readonly temporaryDirectory: string | undefined;
   /** Where approved downloads are saved; the temporary directory when undefined. */
@@ -36,3 +40,23 @@ export interface HostOptions {
 
 export const DEFAULT_LOAD_TIMEOUT_MS = 15_000;
 export const DEFAULT_WAIT_TIMEOUT_MS = 30_000;
+
+/** A host name and the ADDRESS:PORT it is sent to instead of a lookup. */
+export interface HostAddress {
+  readonly host: string;
+  readonly address: string;
+}
+
+/** The page's size in CSS pixels and how many device pixels each one has (screenshots come out that much larger). */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+}
+
+/** A phone-sized page. */
+export const DEFAULT_WINDOW_SIZE: WindowSize = { width: 412, height: 860, scale: 1 };
+
+export function formatWindowSize({ width, height, scale }: WindowSize): string {
+  return `${width}x${height}@${scale}`;
+}

@@ -3,6 +3,7 @@ import type { SitePermission } from '../../src/lib/sitePermissions';
 import { systemClock } from '../../src/platform/clock';
 import type { AppPlatform } from '../../src/platform/ports';
 import { PendingNotificationLinks } from '../../src/push/notificationLinks';
+import { PendingNotificationTaps } from '../../src/push/notificationTaps';
 import type { EventStream } from '../events';
 import type { ChromiumWebViewOptions } from '../webview/ChromiumWebView';
 import { ChromiumWebViewPlatform } from '../webview/ChromiumWebViewPlatform';
@@ -16,6 +17,7 @@ import { DesktopIncomingLinks } from './incomingLinks';
 import { DesktopLifecycle } from './lifecycle';
 import { desktopLog } from './log';
 import { DesktopPushClient } from './pushClient';
+import { DesktopPushUser } from './pushUser';
 import { DesktopShareSheet } from './shareSheet';
 import { desktopSystemUi } from './systemUi';
 import { DesktopTempFiles } from './tempFiles';
@@ -42,6 +44,7 @@ export interface DesktopPlatformSetup {
 export interface DesktopPlatform extends AppPlatform {
   readonly webView: ChromiumWebViewPlatform;
   readonly push: DesktopPushClient;
+  readonly pushUser: DesktopPushUser;
   readonly hostIntent: DesktopHostIntentChannel;
   readonly shareSheet: DesktopShareSheet;
   readonly connectivity: DesktopConnectivity;
@@ -56,6 +59,7 @@ export interface DesktopPlatform extends AppPlatform {
 export function createDesktopPlatform(setup: DesktopPlatformSetup): DesktopPlatform {
   const { config, events } = setup;
   const sitePermissions = new DevicePermissions(config, setup.refusedSitePermissions);
+  const push = new DesktopPushClient(events, setup.isPermissionGranted, config.notificationLinks === 'app');
   // A camera and a microphone of Chromium's own, as the machine may have neither.
   const mediaDevices = config.sitePermissions?.some((permission) => permission !== 'location') ? ['--use-fake-device-for-media-stream'] : [];
   return {
@@ -67,7 +71,8 @@ export function createDesktopPlatform(setup: DesktopPlatformSetup): DesktopPlatf
       sitePermissions,
     }),
     sitePermissions,
-    push: new DesktopPushClient(events, setup.isPermissionGranted, config.notificationLinks === 'app'),
+    push,
+    pushUser: new DesktopPushUser(events, () => push.hasNotificationPermission()),
     hostIntent: new DesktopHostIntentChannel(config.hostChannelName, events, setup.intentHost),
     urlLauncher: new DesktopUrlLauncher(events),
     connectivity: new DesktopConnectivity(setup.network),
@@ -78,6 +83,7 @@ export function createDesktopPlatform(setup: DesktopPlatformSetup): DesktopPlatf
     lifecycle: new DesktopLifecycle(events),
     links: new DesktopIncomingLinks(events, setup.openUrl),
     notificationLinks: new PendingNotificationLinks(),
+    notificationTaps: new PendingNotificationTaps(),
     clock: systemClock,
     log: desktopLog(events),
     appExit: desktopAppExit(setup.onExit),

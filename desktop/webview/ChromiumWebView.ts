@@ -28,6 +28,7 @@ import { PopupWindows } from './PopupWindows';
 import type { DevicePermissions } from '../ports/devicePermissions';
 import { BrowserPermissions } from './sitePermissions';
 import { tap } from './tap';
+import { WindowsWithoutGesture } from './WindowsWithoutGesture';
 
 export interface ChromiumWebViewOptions extends BrowserOptions {
   /** The site's origin: only its documents get the JavaScript channels. */
@@ -65,16 +66,28 @@ export class ChromiumWebView implements WebViewController {
     const tracker = new LoadTracker({ handlers: () => this.handlers.current, emit, silenceLimitMs: options.loadTimeoutMs, onSilence: (url) => this.live?.failAsTimedOut(url) });
     // Requests pause in the browser's session, whichever page made them; pages navigate in their own.
     const requests = pausedRequestActions(() => this.live?.browser.browserCdp, (text) => this.note(text));
+    const windowsWithoutGesture = new WindowsWithoutGesture({ siteOrigin: options.siteOrigin, emit });
+    // A page of the site gets its grants however it was reached: a POST's are sent on the browser's
+    // session before the request goes on, so they are in place when its page asks.
+    const reach = (url: string) => this.browserPermissions?.reach(url);
     const gate = new NavigationGate({
       ask: (url, source) => this.handlers.ask(url, source),
       emit,
       onDocumentRequested: (networkId, url) => tracker.documentRequested(networkId, url),
+      onPost: reach,
+      mayOpenWindow: (url, userGesture) => windowsWithoutGesture.allows(url, userGesture),
       actions: {
         ...requests,
         navigate: (url) => void this.live?.view.cdp.send('Page.navigate', { url }).catch((error: unknown) => this.note(`could not navigate to ${url}: ${describeError(error)}`)),
       },
     });
-    const pageChannel = new PageChannel({ siteOrigin: options.siteOrigin, channel: (name) => this.settings.channel(name), onNavigation: (url, kind) => gate.onPageNavigation(url, kind) });
+    const pageChannel = new PageChannel({
+      siteOrigin: options.siteOrigin,
+      channel: (name) => this.settings.channel(name),
+      onNavigation: (url, kind) => gate.onPageNavigation(url, kind),
+      onNewWindow: (url, userGesture) => gate.onNewWindow(url, userGesture),
+      onCloseRefused: () => this.note("the page asked to close the app's web view, which stays open"),
+    });
     this.settings = new PageSettings(pageChannel, (text) => this.note(text));
     this.rooms = {
       tracker,
@@ -82,7 +95,8 @@ export class ChromiumWebView implements WebViewController {
       pageChannel,
       popups: new PopupWindows({
         emit,
-        onWindowNavigation: (url) => gate.onPageNavigation(url, 'newWindow'),
+        onWindowNavigation: (url, userGesture) => gate.onNewWindow(url, userGesture),
+        onPost: reach,
         onWindowLoadError: (url, errorText) => tracker.windowFailed(url, errorText),
         actions: { ...requests, closeWindow: (targetId) => void this.live?.browser.browserCdp.send('Target.closeTarget', { targetId }).catch(() => undefined) },
       }),
@@ -303,6 +317,7 @@ export class ChromiumWebView implements WebViewController {
       setUpPage: (view, options) => this.setUpPage(view, browser, options),
       fileSelectorHook: () => this.fileSelectorHook,
       isClosing: () => this.isClosing,
+      onDocument: (url) => this.browserPermissions?.reach(url),
       emit: this.options.onEvent,
     });
     live.listen();

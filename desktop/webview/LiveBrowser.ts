@@ -38,8 +38,13 @@ export interface LiveBrowserOptions {
   readonly setUpPage: (view: PageSession, options?: { readonly runNow?: boolean }) => Promise<void>;
   readonly fileSelectorHook: () => FileSelectorHook | undefined;
   readonly isClosing: () => boolean;
+  /** The app's web view holds a document of this address now, however it got there. */
+  readonly onDocument: (url: string) => void;
   readonly emit: EmitWebViewEvent;
 }
+
+/** Chromium's reason, as a lost renderer has one, for the app's page that was closed by script. */
+const CLOSED_BY_SCRIPT = 'closed';
 
 /** The schemes Chromium loads from the network. */
 function isNetworkScheme(url: string): boolean {
@@ -99,7 +104,14 @@ export class LiveBrowser {
     browserCdp.on('Target.targetCreated', ({ targetInfo }) => {
       if (targetInfo.type === 'page' && targetInfo.openerId !== undefined) popups.opened(targetInfo.targetId);
     });
-    browserCdp.on('Target.targetDestroyed', ({ targetId }) => popups.closed(targetId));
+    browserCdp.on('Target.targetDestroyed', ({ targetId }) => {
+      popups.closed(targetId);
+      // The page script refuses window.close(), but Chromium still lets a page close itself by ways
+      // round it (the close of a window it opened, called on it): a fresh page takes its place.
+      if (this.hasStarted && targetId === this.view.mainFrame.id && !this.options.isClosing()) {
+        void lostRenderer.lost(CLOSED_BY_SCRIPT, () => this.replaceView());
+      }
+    });
     browserCdp.on('Target.targetCrashed', ({ targetId, status }) => {
       if (!this.hasStarted || targetId !== this.view.mainFrame.id) popups.lost(targetId);
       else if (!this.options.isClosing()) void lostRenderer.lost(status, () => this.replaceView());
@@ -147,7 +159,8 @@ export class LiveBrowser {
         tracker.onFrameNavigated(event);
         if (event.frame.id !== mainFrameId()) return;
         gate.onMainFrameCommitted(event.frame.url);
-        history.committed(page, cdp);
+        void history.committed(page, cdp);
+        this.options.onDocument(event.frame.url);
       }),
     );
     cdp.on(
@@ -164,9 +177,12 @@ export class LiveBrowser {
     cdp.on(
       'Page.windowOpen',
       whileCurrent((event) => {
-        if (!isNetworkScheme(event.url) && event.url !== INITIAL_BLANK_PAGE && event.url !== '') gate.onPageNavigation(event.url, 'newWindow');
+        if (isNetworkScheme(event.url)) popups.announced(event.url, event.userGesture);
+        else if (event.url !== INITIAL_BLANK_PAGE && event.url !== '') gate.onNewWindow(event.url, event.userGesture);
       }),
     );
+    // A navigation or a new document ends the dialog of the old one.
+    cdp.on('Page.javascriptDialogClosed', whileCurrent(() => dialogs.closed()));
     pageChannel.listen({ cdp, isCurrent, mainFrameId });
     page.on('filechooser', (chooser) => {
       if (isCurrent()) void answerFileChooser(chooser, this.options.fileSelectorHook(), this.options.emit);
@@ -222,6 +238,7 @@ export class LiveBrowser {
     try {
       await this.options.setUpPage(view, { runNow: true });
       this.takeOver(view);
+      this.options.onDocument(view.mainFrame.url);
       await history.adopt(page, view.cdp);
       // Told as started before its state is read, so that a load event after the read is not lost.
       tracker.adopted(view.mainFrame);

@@ -1,7 +1,8 @@
 /**
  * The app's page losing its renderer (a crash, or Android taking its memory back). As on the
  * phone, a fresh page set up like it takes its place, the app hears of a failed main-frame load so
- * that its error page shows, and the next reload (Retry) loads the page that was lost.
+ * that its error page shows, and the next reload (Retry) loads the page that was lost. A page that
+ * closed its own window, by a way the page script cannot refuse, is replaced the same way.
  */
 import { describeError } from '../../src/lib/describeError';
 import type { EmitWebViewEvent } from './events';
@@ -17,8 +18,9 @@ export interface LostRendererOptions {
   readonly emit: EmitWebViewEvent;
 }
 
-/** How Android words the loss of a renderer, by the reason Chromium gives. */
+/** How Android words the loss of a renderer, by the reason Chromium gives; 'closed' is the page's own close. */
 function describeLoss(status: string): string {
+  if (status === 'closed') return "The page's window was closed";
   return status === 'crashed' ? "The page's renderer crashed" : "The system stopped the page's renderer";
 }
 

@@ -43,6 +43,9 @@ function gate(decide: (url: string) => NavigationDecision = (url) => (url.starts
     },
     emit: () => undefined,
     onDocumentRequested: (_networkId, url) => documents.push(url),
+    onPost: (url) => did.push(`post told ${url}`),
+    // Windows opened without a gesture may not go.
+    mayOpenWindow: (_url, userGesture) => userGesture,
     actions: {
       continueRequest: (requestId, { headers, interceptResponse }) =>
         did.push(`continue ${requestId}${interceptResponse ? ' watching its response' : ''}${headers ? ` with ${headers.map((h) => `${h.name}=${h.value}`).join(',')}` : ''}`),
@@ -62,7 +65,12 @@ describe('NavigationGate', () => {
     ['a redirect hop is asked as one', paused(`${SITE}/home`, { redirectedFrom: 'interception-0' }), [`redirect ${SITE}/home`], ['continue interception-1 watching its response']],
     ["a frame's document loads unasked", paused('https://example.org/ad', { frameId: 'sub-frame' }), [], ['continue interception-1']],
     ["a page's image goes unasked and unwatched", paused('https://images.example.org/a.png', { resourceType: 'Image' }), [], ['continue interception-1']],
-    ["a form's POST is sent unasked, as Android's web view sends it", paused('https://example.org/subscribe', { method: 'POST' }), [], ['continue interception-1 watching its response']],
+    [
+      "a form's POST is sent unasked, as Android's web view sends it, and told before it goes on",
+      paused('https://example.org/subscribe', { method: 'POST' }),
+      [],
+      ['post told https://example.org/subscribe', 'continue interception-1 watching its response'],
+    ],
     [
       'a redirect hop that keeps the POST is asked all the same',
       paused(`${SITE}/moved`, { method: 'POST', redirectedFrom: 'interception-0' }),
@@ -160,5 +168,12 @@ describe('NavigationGate', () => {
     subject.subject.onUnpausedRedirect(url);
     expect(subject.asked).toEqual(asked);
     expect(subject.did).toEqual(did);
+  });
+
+  it('puts a window to the handler only as far as the window limit lets it', () => {
+    const { subject, asked } = gate();
+    subject.onNewWindow('https://elsewhere.example/tapped', true);
+    subject.onNewWindow('https://elsewhere.example/untapped', false);
+    expect(asked).toEqual(['newWindow https://elsewhere.example/tapped']);
   });
 });

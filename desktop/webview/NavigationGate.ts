@@ -23,6 +23,10 @@ export interface NavigationGateOptions {
   readonly actions: GateActions;
   /** A main-frame document went out to the network. */
   readonly onDocumentRequested: (networkId: string, url: string) => void;
+  /** A form's POST of the main frame is about to go on, unasked. */
+  readonly onPost?: (url: string) => void;
+  /** Whether a window the page opened may be put to the handler (see WindowsWithoutGesture); every one may when left out. */
+  readonly mayOpenWindow?: (url: string, userGesture: boolean) => boolean;
   readonly emit: EmitWebViewEvent;
 }
 
@@ -50,7 +54,7 @@ function withoutFragment(url: string): string {
   return hash === -1 ? normalised : normalised.slice(0, hash);
 }
 
-function isSameDocumentUrl(a: string, b: string): boolean {
+export function isSameDocumentUrl(a: string, b: string): boolean {
   return withoutFragment(a) === withoutFragment(b);
 }
 
@@ -128,6 +132,11 @@ export class NavigationGate {
     if (this.options.ask(url, kind) === 'load') this.load(url);
   }
 
+  /** The first address of a window the page opened, with the user's gesture or without. */
+  onNewWindow(url: string, userGesture: boolean): void {
+    if (this.options.mayOpenWindow?.(url, userGesture) ?? true) this.onPageNavigation(url, 'newWindow');
+  }
+
   /** Any request of the app's page, paused before it is sent (or at its response, when watched). */
   onRequestPaused(event: RequestPaused): void {
     const { actions } = this.options;
@@ -158,6 +167,7 @@ export class NavigationGate {
     if (!isRedirectHop && request.method === 'POST') {
       // Android's web view sends a form's POST without asking; only a redirect answering it is asked.
       this.options.emit({ type: 'navigationRequest', url: request.url, decision: 'load', source: 'post' });
+      this.options.onPost?.(request.url);
       this.letThrough(event);
       return;
     }

@@ -1,7 +1,7 @@
 /**
  * The page's side of the host: the script every new document gets first, and what that script
  * posts back. Channel messages count only from a document of the site's origin; navigations the
- * script stops are handed on for the navigation handler.
+ * script stops are handed on for the navigation handler, and a close it refused is told.
  */
 import type { CDPSession } from 'playwright-core';
 
@@ -18,7 +18,11 @@ interface ExecutionContextInfo {
 export interface PageChannelOptions {
   readonly siteOrigin: string;
   readonly channel: (name: string) => ((message: string) => void) | undefined;
-  readonly onNavigation: (url: string, kind: 'newWindow' | 'scheme' | 'request') => void;
+  readonly onNavigation: (url: string, kind: 'scheme' | 'request') => void;
+  /** The top document asked for a new window, with the user's gesture still fresh or without. */
+  readonly onNewWindow: (url: string, userGesture: boolean) => void;
+  /** The top document called `window.close()`, which the script refused. */
+  readonly onCloseRefused: () => void;
 }
 
 /** A page's session as the channel hears it: whether it is the app's page now, and its main frame. */
@@ -69,18 +73,26 @@ export class PageChannel {
     if (event.name !== HOST_BINDING) return;
     const message = readBindingMessage(event.payload);
     if (!message || !caller || !caller.isDefault) return;
-    if (message.kind === 'channel') {
-      // The script offers the channel only to the site's origin; the caller is checked again here.
-      if (caller.origin !== this.options.siteOrigin) return;
-      this.options.channel(message.name)?.(message.message);
-      return;
+    const isTop = caller.frameId === mainFrameId;
+    switch (message.kind) {
+      case 'channel':
+        // The script offers the channel only to the site's origin; the caller is checked again here
+        // (Chromium gives an opaque origin, a sandboxed document's, as "://", never the site's).
+        if (caller.origin === this.options.siteOrigin) this.options.channel(message.name)?.(message.message);
+        return;
+      // New windows, worker-answered navigations and a close are the top document's; a frame
+      // reports only a tapped link that leaves the top.
+      case 'newWindow':
+        if (isTop) this.options.onNewWindow(message.url, message.gesture === 'yes');
+        return;
+      case 'request':
+        if (isTop) this.options.onNavigation(message.url, 'request');
+        return;
+      case 'close':
+        if (isTop) this.options.onCloseRefused();
+        return;
+      case 'navigate':
+        this.options.onNavigation(message.url, 'scheme');
     }
-    // New windows and worker-answered navigations are the top document's; a frame reports only a
-    // tapped link that leaves the top.
-    if (message.kind === 'newWindow' || message.kind === 'request') {
-      if (caller.frameId === mainFrameId) this.options.onNavigation(message.url, message.kind);
-      return;
-    }
-    this.options.onNavigation(message.url, 'scheme');
   }
 }

@@ -49,6 +49,24 @@ describe('PageDialogs', () => {
     expect(await subject.answer(true)).toBe(false);
   });
 
+  it('lets a dialog go that Chromium closed with its page, and no other', async () => {
+    const { subject } = dialogs();
+    // A navigation took the page, and its alert, away.
+    subject.opened(dialog('alert').fake);
+    subject.closed();
+    expect(subject.open).toBeUndefined();
+    expect(await subject.answer(true)).toBe(false);
+
+    // The close of a dialog answered here, heard after the page's next one opened, leaves that one standing.
+    subject.opened(dialog('confirm').fake);
+    await subject.answer(true);
+    subject.opened(dialog('prompt').fake);
+    subject.closed();
+    expect(subject.open).toBe('prompt');
+    subject.closed();
+    expect(subject.open).toBeUndefined();
+  });
+
   it('ends a wait when a dialog opens, as it holds the page', async () => {
     const { subject } = dialogs();
     const waited = subject.untilOpened(new Promise(() => undefined));

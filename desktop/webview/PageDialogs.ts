@@ -1,6 +1,7 @@
 /**
  * The page's own dialogs (alert, confirm, prompt, "leave this page?"), as the phone's web view
- * shows them: one at a time, holding the page until the user answers it.
+ * shows them: one at a time, holding the page until the user answers it. A navigation or a new
+ * document ends the dialog of the old one: Chromium closes it, and it stands no more here either.
  */
 import type { Dialog } from 'playwright-core';
 
@@ -17,6 +18,8 @@ function kindOf(dialog: PageDialog): PageDialogKind {
 export class PageDialogs {
   private pending: PageDialog | undefined;
   private waiters: (() => void)[] = [];
+  /** Dialogs answered here whose closing Chromium has not reported yet. */
+  private answersUnclosed = 0;
 
   constructor(private readonly emit: EmitWebViewEvent) {}
 
@@ -39,15 +42,26 @@ export class PageDialogs {
     const dialog = this.pending;
     if (!dialog) return false;
     this.pending = undefined;
+    this.answersUnclosed += 1;
     const kind = kindOf(dialog);
     this.emit({ type: 'pageDialogAnswered', kind, accepted: accept, ...(accept && kind === 'prompt' ? { text: text ?? '' } : {}) });
     await (accept ? dialog.accept(kind === 'prompt' ? (text ?? '') : undefined) : dialog.dismiss());
     return true;
   }
 
+  /**
+   * Chromium closed a dialog of the page: the one answered here, or the one that stands, which
+   * the page's navigation (an app's load, a link of a tapped notification) took away.
+   */
+  closed(): void {
+    if (this.answersUnclosed > 0) this.answersUnclosed -= 1;
+    else this.forget();
+  }
+
   /** The page the dialog stood over is no longer shown: the dialog went with it. */
   forget(): void {
     this.pending = undefined;
+    this.answersUnclosed = 0;
   }
 
   /** Waits for `work` or, since a dialog holds the page until it is answered, for the page's next dialog. */

@@ -43,16 +43,67 @@ describe('PageHistory', () => {
   it("begins a page's history at its first commit only, and not for a page taken over with its own", async () => {
     const history = new PageHistory(LIMIT_MS);
     const first = page();
-    const firstSession = session();
-    history.committed(first, firstSession.cdp);
-    history.committed(first, firstSession.cdp);
-    expect(firstSession.sent).toEqual(['Page.resetNavigationHistory']);
+    const firstSession = session(['https://corvanth.example/login']);
+    await history.committed(first, firstSession.cdp);
+    await history.committed(first, firstSession.cdp);
+    const resets = (sent: readonly string[]) => sent.filter((method) => method === 'Page.resetNavigationHistory');
+    expect(resets(firstSession.sent)).toEqual(['Page.resetNavigationHistory']);
 
     const window = page();
     const windowSession = session();
     await history.adopt(window, windowSession.cdp);
-    history.committed(window, windowSession.cdp);
+    await history.committed(window, windowSession.cdp);
     expect(windowSession.sent).toEqual(['Page.resetNavigationHistory']);
+  });
+
+  describe('the first commit, reported by the renderer before the browser may hold its entry', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The browser's history of a new page: the blank start, until the first document's entry lands. */
+    function browserHistory() {
+      let entries: NavigationEntry[] = [{ id: 0, url: 'about:blank' }];
+      let currentIndex = 0;
+      const send = jest.fn(async (method: string) => {
+        if (method === 'Page.resetNavigationHistory') {
+          entries = [entries[currentIndex]];
+          currentIndex = 0;
+        }
+        return method === 'Page.getNavigationHistory' ? { entries, currentIndex } : {};
+      });
+      return {
+        cdp: { send } as unknown as CDPSession,
+        land(url: string) {
+          entries = [...entries, { id: entries.length, url }];
+          currentIndex = entries.length - 1;
+        },
+        urls: () => entries.map((entry) => entry.url),
+      };
+    }
+
+    it('drops the blank start once the entry has landed, and the history is read after that', async () => {
+      const history = new PageHistory(LIMIT_MS);
+      const browser = browserHistory();
+      void history.committed(page(), browser.cdp);
+      await jest.advanceTimersByTimeAsync(30);
+      const previous = history.previousEntry(browser.cdp);
+      browser.land('https://corvanth.example/login');
+      await jest.advanceTimersByTimeAsync(30);
+      expect(browser.urls()).toEqual(['https://corvanth.example/login']);
+      await expect(previous).resolves.toBeUndefined();
+    });
+
+    it('resets whatever the browser holds when the entry never lands', async () => {
+      const history = new PageHistory(LIMIT_MS);
+      const browser = browserHistory();
+      let isDone = false;
+      void history.committed(page(), browser.cdp).then(() => (isDone = true));
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(isDone).toBe(false);
+      await jest.advanceTimersByTimeAsync(1100);
+      expect(isDone).toBe(true);
+      expect(browser.urls()).toEqual(['about:blank']);
+    });
   });
 
   describe('a step back', () => {

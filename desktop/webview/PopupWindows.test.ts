@@ -30,12 +30,19 @@ function paused(url: string, options: PauseOptions = {}): RequestPaused {
 function windows() {
   const did: string[] = [];
   const app: string[] = [];
+  /** Each window's first address put to the app, with whether the page opened it with a gesture. */
+  const gestures: [string, boolean][] = [];
+  const posts: string[] = [];
   const subject = new PopupWindows({
     idleLimitMs: IDLE_MS,
     emit: (event) => {
       if (event.type === 'navigationRequest') app.push(`${event.source} ${event.url}`);
     },
-    onWindowNavigation: (url) => app.push(`navigation ${url}`),
+    onWindowNavigation: (url, userGesture) => {
+      app.push(`navigation ${url}`);
+      gestures.push([url, userGesture]);
+    },
+    onPost: (url) => posts.push(url),
     onWindowLoadError: (url, errorText) => app.push(`error ${url} ${errorText}`),
     actions: {
       continueRequest: (requestId, { interceptResponse }) => did.push(`continue ${requestId}${interceptResponse ? ' watching its response' : ''}`),
@@ -45,7 +52,7 @@ function windows() {
     },
   });
   subject.opened(WINDOW);
-  return { subject, did, app };
+  return { subject, did, app, gestures, posts };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -86,6 +93,39 @@ describe('PopupWindows', () => {
     }
     expect(subject.did).toEqual(did);
     expect(subject.app).toEqual(app);
+  });
+
+  it('tells the app whether the page opened each window with a gesture, as it announced the address; one never announced had none', () => {
+    const { subject, gestures, posts } = windows();
+    subject.announced(`${SITE}/tapped#top`, true);
+    subject.announced('https://elsewhere.example/ad', false);
+    subject.onRequestPaused(paused('https://elsewhere.example/ad'));
+    subject.opened('tapped-window');
+    subject.onRequestPaused(paused(`${SITE}/tapped`, { frameId: 'tapped-window' }));
+    subject.opened('untold-window');
+    subject.onRequestPaused(paused(`${SITE}/tapped`, { frameId: 'untold-window' }));
+    // A POST's redirect is put to the app as its window was opened.
+    subject.announced(`${SITE}/order`, true);
+    subject.opened('form-window');
+    subject.onRequestPaused(paused(`${SITE}/order`, { method: 'POST', frameId: 'form-window' }));
+    subject.onRequestPaused(paused(`${SITE}/order`, { method: 'POST', frameId: 'form-window', status: 303, location: '/placed' }));
+    expect(gestures).toEqual([
+      ['https://elsewhere.example/ad', false],
+      [`${SITE}/tapped`, true],
+      [`${SITE}/tapped`, false],
+      [`${SITE}/placed`, true],
+    ]);
+    expect(posts).toEqual([`${SITE}/order`]);
+  });
+
+  it('forgets an announced window that never asked for its address after the idle limit', () => {
+    const { subject, gestures } = windows();
+    subject.announced(`${SITE}/late`, true);
+    jest.advanceTimersByTime(IDLE_MS);
+    subject.announced(`${SITE}/other`, true);
+    subject.opened('late-window');
+    subject.onRequestPaused(paused(`${SITE}/late`, { frameId: 'late-window' }));
+    expect(gestures).toEqual([[`${SITE}/late`, false]]);
   });
 
   it("hands over a window whose POST was answered with a page, once, and only that one", () => {

@@ -9,7 +9,7 @@
 import type { FailReason, RequestPaused } from './cdpEvents';
 import { netErrorTextOf } from './cdpEvents';
 import type { EmitWebViewEvent } from './events';
-import { isRedirect, redirectTarget } from './NavigationGate';
+import { isRedirect, isSameDocumentUrl, redirectTarget } from './NavigationGate';
 import { IDLE_WINDOW_LIMIT_MS, MAX_OPEN_WINDOWS } from '../../modules/web-view/src/limits';
 
 export interface PopupWindowsActions {
@@ -21,8 +21,10 @@ export interface PopupWindowsActions {
 
 export interface PopupWindowsOptions {
   readonly actions: PopupWindowsActions;
-  /** A window's first address, put to the app as a navigation of its web view. */
-  readonly onWindowNavigation: (url: string) => void;
+  /** A window's first address, put to the app as a navigation of its web view; `userGesture` as the page opened it. */
+  readonly onWindowNavigation: (url: string, userGesture: boolean) => void;
+  /** A window's POST is about to go on, unasked. */
+  readonly onPost?: (url: string) => void;
   /** A window's POST failed before it showed anything: the app's web view, still on its page, reports it. */
   readonly onWindowLoadError: (url: string, errorText: string) => void;
   readonly emit: EmitWebViewEvent;
@@ -33,10 +35,20 @@ interface Window {
   /** Nothing asked yet; a POST under way; its POST answered with a page, for the app to take over. */
   state: 'empty' | 'posting' | 'answered';
   idleTimer: NodeJS.Timeout;
+  /** Whether the page opened it with the user's gesture still fresh, known at its first request. */
+  userGesture: boolean;
+}
+
+/** What the app's page said of a window as it opened it, before the window's first request. */
+interface Announcement {
+  readonly url: string;
+  readonly userGesture: boolean;
+  readonly at: number;
 }
 
 export class PopupWindows {
   private readonly windows = new Map<string, Window>();
+  private announcements: Announcement[] = [];
 
   constructor(private readonly options: PopupWindowsOptions) {}
 
@@ -65,7 +77,19 @@ export class PopupWindows {
         if (this.windows.has(targetId)) closeIdle('showed no answer to its form');
       }, limitMs);
     }, limitMs);
-    this.windows.set(targetId, { state: 'empty', idleTimer });
+    this.windows.set(targetId, { state: 'empty', idleTimer, userGesture: false });
+  }
+
+  /**
+   * The app's page is opening a window for a web address (Page.windowOpen), with the user's
+   * gesture or without. The window's target tells neither, so its first request is matched to
+   * this by its address; one that never asks for it is forgotten after the idle limit.
+   */
+  announced(url: string, userGesture: boolean): void {
+    const now = Date.now();
+    const limitMs = this.options.idleLimitMs ?? IDLE_WINDOW_LIMIT_MS;
+    this.announcements = this.announcements.filter((announcement) => now - announcement.at < limitMs);
+    this.announcements.push({ url, userGesture, at: now });
   }
 
   /** Whether a paused request is one of a window's (its own page, its frames', its parts'). */
@@ -91,16 +115,26 @@ export class PopupWindows {
       actions.continueRequest(event.requestId, { interceptResponse: true });
       return;
     }
+    window.userGesture = this.takeGesture(event.request.url);
     if (event.request.method === 'POST') {
       // Already under way as far as the page can tell; the answer decides what becomes of it.
       window.state = 'posting';
       this.options.emit({ type: 'navigationRequest', url: event.request.url, decision: 'load', source: 'post' });
+      this.options.onPost?.(event.request.url);
       actions.continueRequest(event.requestId, { interceptResponse: true });
       return;
     }
     actions.failRequest(event.requestId, 'Aborted');
     this.close(event.frameId);
-    this.options.onWindowNavigation(event.request.url);
+    this.options.onWindowNavigation(event.request.url, window.userGesture);
+  }
+
+  /** Whether the page opened the window asking for this address with a gesture; none told is none. */
+  private takeGesture(url: string): boolean {
+    const index = this.announcements.findIndex((announcement) => isSameDocumentUrl(announcement.url, url));
+    if (index === -1) return false;
+    const [announcement] = this.announcements.splice(index, 1);
+    return announcement.userGesture;
   }
 
   /** Takes the window whose POST was answered with a page, for the app's web view; false for any other. */
@@ -145,7 +179,7 @@ export class PopupWindows {
     if (target !== undefined) {
       actions.failRequest(event.requestId, 'Aborted');
       this.close(targetId);
-      this.options.onWindowNavigation(target);
+      this.options.onWindowNavigation(target, window.userGesture);
       return;
     }
     // An answer without content leaves the window as it was, with nothing to show.

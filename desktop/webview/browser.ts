@@ -50,6 +50,8 @@ export interface BrowserOptions {
   /** Extra browser switches (host mapping, the trusted certificate). */
   readonly browserArgs: readonly string[];
   readonly viewport: { readonly width: number; readonly height: number };
+  /** Device pixels a CSS pixel (1 when left out); screenshots come out this much larger. */
+  readonly deviceScaleFactor?: number;
 }
 
 /** A page of the browser with a DevTools session of the web view's own. */
@@ -186,6 +188,7 @@ export async function launchBrowser(options: BrowserOptions, settings: LaunchSet
       // The sandbox cannot start as root; everyone else keeps it.
       chromiumSandbox: process.getuid?.() !== 0,
       viewport: options.viewport,
+      ...(options.deviceScaleFactor === undefined ? {} : { deviceScaleFactor: options.deviceScaleFactor }),
       acceptDownloads: true,
       // The host ends the browser itself on every signal, after the screen and before its own
       // directories go; Playwright's own handlers would end the process first.

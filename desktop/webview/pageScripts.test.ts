@@ -21,12 +21,12 @@ describe('readBindingMessage', () => {
 
   it('reads whole every message the document-start script posts', () => {
     const script = documentStartScript('https://corvanth.example', ['Android']);
-    const posts = [...script.matchAll(/post\(\{ kind: '(\w+)', ([^}]*) \}\)/g)].map(([, kind, fields]) => {
+    const posts = [...script.matchAll(/post\(\{ kind: '(\w+)'(?:, ([^}]*))? \}\)/g)].map(([, kind, fields]) => {
       const message: Record<string, string> = { kind };
-      for (const field of fields.split(',')) message[field.split(':')[0].trim()] = 'text';
+      for (const field of fields?.split(',') ?? []) message[field.split(':')[0].trim()] = 'text';
       return message;
     });
-    expect(new Set(posts.map((message) => message.kind))).toEqual(new Set(['channel', 'navigate', 'newWindow', 'request']));
+    expect(new Set(posts.map((message) => message.kind))).toEqual(new Set(['channel', 'navigate', 'newWindow', 'request', 'close']));
     for (const message of posts) expect(readBindingMessage(JSON.stringify(message))).toEqual(message);
   });
 });

@@ -4,6 +4,7 @@
  * cannot reach it; the host still checks where each call came from.
  */
 
+import { MAX_WINDOWS_WITHOUT_GESTURE, WINDOWS_WITHOUT_GESTURE_INTERVAL_MS } from '../../modules/web-view/src/limits';
 import { HOST_BINDING } from './browser';
 
 /**
@@ -18,8 +19,13 @@ const BINDING_MESSAGE_FIELDS = {
    * about:, blob:…), from the top document or a link in a frame that targets it.
    */
   navigate: ['url'],
-  /** The page asked for a new window for a link (its target or the document's base target), or a scheme the network never sees. */
-  newWindow: ['url'],
+  /**
+   * The page asked for a new window for a link (its target or the document's base target), or a
+   * scheme the network never sees; `gesture` is `yes` when the user's tap or key press was still fresh.
+   */
+  newWindow: ['url', 'gesture'],
+  /** The page called `window.close()`, which the app's web view refuses. */
+  close: [],
   /** A navigation of the top document that a service worker would answer before the network sees it. */
   request: ['url'],
 } as const satisfies Record<string, readonly string[]>;
@@ -60,17 +66,24 @@ export function readBindingMessage(payload: string): PageToHostMessage | undefin
  * binding off `window` at once and keeps it in its closure, so page scripts cannot call it.
  *
  * In the site's own origin it defines `window[name].postMessage(text)` for each channel; elsewhere
- * the names stay undefined, as with Android's origin-limited message listener.
+ * the names stay undefined, as with Android's origin-limited message listener. The origin is the
+ * document's own (`self.origin`): a sandboxed document at the site's address has an opaque one,
+ * `"null"`, and is no page of the site.
+ *
+ * The app's one web view is never closed by its page, as on the phone: `window.close()` does
+ * nothing but tell the host, in every document (a frame's own close would close the top).
  *
  * In the top document it keeps links to one window and hands every scheme but http(s) to the
  * host: a link that opens a new window (by its target or the document's base target, or a
  * modified click), a window.open of such a scheme, and a navigation to any other scheme (one the
  * operating system would open, or a document of the browser's own such as about:blank or blob:)
  * are stopped and put to the app's handler. Other windows open as the browser resolves them, and
- * the host keeps them as the phone does. A navigation a service worker of the page would answer
- * never reaches the network, where the host asks; it is stopped and put to the handler here. In a
- * frame, a link the user taps that takes the top document to such a scheme is put to the handler
- * the same way.
+ * the host keeps them as the phone does; but past MAX_WINDOWS_WITHOUT_GESTURE in the interval, a
+ * window.open without a fresh gesture for another origin than the site's makes no window at all
+ * (hundreds would hold the page for seconds): it answers null and is put to the host, which drops
+ * it. A navigation a service worker of the page would answer never reaches the network, where the
+ * host asks; it is stopped and put to the handler here. In a frame, a link the user taps that
+ * takes the top document to such a scheme is put to the handler the same way.
  */
 export function documentStartScript(siteOrigin: string, channelNames: readonly string[]): string {
   return `(() => {
@@ -79,7 +92,7 @@ export function documentStartScript(siteOrigin: string, channelNames: readonly s
   if (typeof send !== 'function') return;
   const post = (message) => send(JSON.stringify(message));
 
-  if (location.origin === ${JSON.stringify(siteOrigin)}) {
+  if (self.origin === ${JSON.stringify(siteOrigin)}) {
     for (const name of ${JSON.stringify(channelNames)}) {
       window[name] = {
         postMessage(message) {
@@ -88,6 +101,18 @@ export function documentStartScript(siteOrigin: string, channelNames: readonly s
       };
     }
   }
+
+  // An own property of every window, as the browser's own close is.
+  try {
+    Object.defineProperty(window, 'close', {
+      value: function close() {
+        post({ kind: 'close' });
+      },
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } catch (e) {}
 
   // Only these load without the handler's word: http(s) through the network, where the host asks
   // first, and javascript: runs in the page.
@@ -120,12 +145,14 @@ export function documentStartScript(siteOrigin: string, channelNames: readonly s
     const base = document.querySelector('base[target]');
     return base ? base.getAttribute('target') : '';
   };
+  // Whether the user's tap or key press is still fresh (a script's own click has none).
+  const gesture = () => (navigator.userActivation && !navigator.userActivation.isActive ? 'no' : 'yes');
   const onLinkActivation = (event, isModified) => {
     const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
     if (!link || link.hasAttribute('download')) return;
     if (!isModified && !opensNewWindow(linkTarget(link))) return;
     event.preventDefault();
-    post({ kind: 'newWindow', url: link.href });
+    post({ kind: 'newWindow', url: link.href, gesture: gesture() });
   };
   window.addEventListener('click', (event) => {
     onLinkActivation(event, event.ctrlKey || event.metaKey || event.shiftKey);
@@ -133,6 +160,15 @@ export function documentStartScript(siteOrigin: string, channelNames: readonly s
   window.addEventListener('auxclick', (event) => {
     if (event.button === 1) onLinkActivation(event, true);
   }, true);
+  // When each window made without a gesture for another origin was, within the interval.
+  const openedWithoutGesture = [];
+  const mayMakeWindowWithoutGesture = () => {
+    const now = performance.now();
+    while (openedWithoutGesture.length > 0 && now - openedWithoutGesture[0] >= ${WINDOWS_WITHOUT_GESTURE_INTERVAL_MS}) openedWithoutGesture.shift();
+    if (openedWithoutGesture.length >= ${MAX_WINDOWS_WITHOUT_GESTURE}) return false;
+    openedWithoutGesture.push(now);
+    return true;
+  };
   // A window for a web address (or none, for the page to write into) opens as the browser has it,
   // an empty target being a new one; the host asks about its first address. Other schemes would
   // go to the operating system from the new window, so they are put to the handler here.
@@ -148,8 +184,13 @@ export function documentStartScript(siteOrigin: string, channelNames: readonly s
     } catch (e) {
       return originalOpen.apply(window, arguments);
     }
-    if (/^(https?|about):/i.test(resolved)) return originalOpen.apply(window, arguments);
-    post({ kind: 'newWindow', url: resolved });
+    const isWeb = /^https?:/i.test(resolved);
+    if (isWeb && gesture() === 'no' && new URL(resolved).origin !== ${JSON.stringify(siteOrigin)} && !mayMakeWindowWithoutGesture()) {
+      post({ kind: 'newWindow', url: resolved, gesture: 'no' });
+      return null;
+    }
+    if (isWeb || /^about:/i.test(resolved)) return originalOpen.apply(window, arguments);
+    post({ kind: 'newWindow', url: resolved, gesture: gesture() });
     return null;
   };
 

@@ -50,7 +50,9 @@ export function permissionOverrides(rules: SitePermissionRules, granted: Readonl
  * A script for every document of the app's pages. Chromium answers a frame with its page's
  * permission (a frame the page lets ask, by its `allow` attribute), where the phone's web view asks
  * the app with the frame's own origin; so in a frame of an origin that may not ask, the script
- * refuses location and media itself, as the app would.
+ * refuses location and media itself, as the app would. The origin is the document's own
+ * (`self.origin`): a sandboxed document, even at the site's address, has an opaque one, which
+ * never may ask, in a frame or as a page of its own.
  */
 export function frameRefusalScript(rules: Pick<SitePermissionRules, 'startUrl' | 'siteHosts'>): string {
   const hosts = rules.siteHosts ?? [];
@@ -61,12 +63,14 @@ export function frameRefusalScript(rules: Pick<SitePermissionRules, 'startUrl' |
     httpsDomains: hosts.filter(isWildcardEntry).map((host) => host.slice(1)),
   };
   return `(() => {
-  if (window === window.top) return;
+  const origin = self.origin;
+  const isOpaque = origin === 'null';
+  if (window === window.top && !isOpaque) return;
   const allowed = ${JSON.stringify(allowed)};
-  const { protocol, hostname, origin } = location;
+  const { protocol, hostname } = isOpaque ? { protocol: '', hostname: '' } : new URL(origin);
   const underDomain = (domain) => hostname.endsWith(domain) && hostname.slice(0, -domain.length).split('.').every((label) => label !== '');
-  const mayAsk = allowed.origins.includes(origin) ||
-    (protocol === 'https:' && (allowed.httpsHosts.includes(hostname) || allowed.httpsDomains.some(underDomain)));
+  const mayAsk = !isOpaque && (allowed.origins.includes(origin) ||
+    (protocol === 'https:' && (allowed.httpsHosts.includes(hostname) || allowed.httpsDomains.some(underDomain))));
   if (mayAsk) return;
   const refusal = () => ({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
   if (window.Geolocation) {

@@ -33,11 +33,12 @@ export class DialogLayer extends Observable implements Dialogs {
     dialog?.onButtonPress(dialog.handle);
   }
 
-  /** The system back button closes the top dialog without running its button's handler. */
+  /** The system back button closes the top dialog without running its button's handler; its opener is told. */
   closeTopByBack(): boolean {
     const dialog = this.top;
     if (!dialog) return false;
     this.remove(dialog.id);
+    dialog.onClosedByBack?.();
     return true;
   }
 

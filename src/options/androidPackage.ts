@@ -1,3 +1,4 @@
+import type { AppIdentity } from '../identity';
 import { defineField, fieldOf, text } from './field';
 
 const PACKAGE_SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
@@ -38,3 +39,18 @@ export const androidPackage = defineField({
     }),
   optional: false,
 });
+
+/** The shipped app's own package on the store; an owner's app needs one of its own. */
+export const SHIPPED_ANDROID_PACKAGE = 'com.corvanthtessel.app';
+
+/**
+ * The package's word for a build profile: a production build under the shipped app's package is
+ * refused (the store has that app already, and it is not the owner's to publish).
+ */
+export function shippedPackageProblem(identity: Pick<AppIdentity, 'androidPackage'>, buildProfile: string | undefined): string | null {
+  if (buildProfile !== 'production' || identity.androidPackage !== SHIPPED_ANDROID_PACKAGE) return null;
+  return (
+    `androidPackage "${identity.androidPackage}" is the shipped app's own; a production build needs a package of yours, ` +
+    `a reversed domain you own such as com.example.shop, in src/appIdentity.ts (it can never change once published).`
+  );
+}

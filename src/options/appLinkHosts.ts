@@ -11,20 +11,23 @@ function findAppLinkHostProblems(candidate: unknown): string[] {
   const { appLinkHosts, siteHosts, startUrl } = candidate as Record<string, unknown>;
   const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((entry) => typeof entry === 'string');
   if (!isTextList(appLinkHosts)) return [];
-  const listed = isTextList(siteHosts) ? siteHosts : [];
   let startHost: string | undefined;
   try {
-    startHost = typeof startUrl === 'string' ? new URL(startUrl).hostname : undefined;
+    startHost = new URL(String(startUrl)).hostname;
   } catch {
     startHost = undefined;
   }
+  // Against a faulty siteHosts or start URL, whether a host is the site's cannot be told: their own
+  // messages say what is wrong, and one that only follows from them would mislead.
+  const cannotTell = startHost === undefined || (siteHosts !== undefined && (!isTextList(siteHosts) || siteHosts.some((host) => findHostEntryProblem('siteHosts', host) !== null)));
+  const listed = isTextList(siteHosts) ? siteHosts : [];
   return appLinkHosts
     .filter((host) => findHostEntryProblem('appLinkHosts', host) === null && !isListedHost(host, listed))
-    .map((host) =>
-      host === startHost
-        ? `appLinkHosts entry ${JSON.stringify(host)} is the start URL's host, whose links appLinks claims already; leave it out.`
-        : `appLinkHosts entry ${JSON.stringify(host)} is not a host of siteHosts; add it to siteHosts too, or leave it out: a link the app claims must open a page the app keeps.`,
-    );
+    .flatMap((host) => {
+      if (host === startHost) return [`appLinkHosts entry ${JSON.stringify(host)} is the start URL's host, whose links appLinks claims already; leave it out.`];
+      if (cannotTell) return [];
+      return [`appLinkHosts entry ${JSON.stringify(host)} is not a host of siteHosts; add it to siteHosts too, or leave it out: a link the app claims must open a page the app keeps.`];
+    });
 }
 
 // The links it claims, and what the project holds for them, are appLinks' own (src/options/appLinks.ts).

@@ -4,6 +4,7 @@
  */
 import { domainToASCII } from 'node:url';
 
+import { getPublicSuffix } from 'tldts';
 import { z } from 'zod';
 
 import { isWildcardEntry } from '../lib/siteHosts';
@@ -48,10 +49,22 @@ export function findHostEntryProblem(field: HostListField, entry: string): strin
   }
   if (name.length > MAX_HOST_LENGTH) return `${named} is longer than the ${MAX_HOST_LENGTH} characters a host name can have.`;
   if (/^[0-9]+$/.test(labels[labels.length - 1])) return `${named} ends in a number, as an IP address does; give a host name, ${example}.`;
-  if (wildcard && labels.length < 2) {
-    return `${named} would make every host under ".${name}" the site; name your own domain after the wildcard, e.g. '*.example.${name}'.`;
+  if (wildcard && isPublicSuffix(name)) {
+    return (
+      `${named} would make every host under ".${name}" the site: "${name}" is a public suffix, under which anyone may have a site of their own; ` +
+      `name your own domain after the wildcard, e.g. '*.example.${name}', or list the exact hosts you use.`
+    );
   }
   return null;
+}
+
+/**
+ * Whether the name is one under which strangers register domains of their own, by the Public
+ * Suffix List with its private section (github.io, appspot.com: every sub-domain another owner's
+ * site). A single label counts too, as the list's default rule has it.
+ */
+function isPublicSuffix(name: string): boolean {
+  return getPublicSuffix(name, { allowPrivateDomains: true, extractHostname: false }) === name;
 }
 
 function findHostListProblems(field: HostListField, entries: readonly string[]): string[] {

@@ -16,6 +16,7 @@ import { easProjectId } from './easProjectId';
 import { EVERY_BUILD } from './everyBuild';
 import type { IdentityField } from './field';
 import { icon } from './icon';
+import { iconBackground } from './iconBackground';
 import { notificationLinks } from './notificationLinks';
 import { oneSignalAppId } from './oneSignalAppId';
 import { primaryColor } from './primaryColor';
@@ -24,6 +25,7 @@ import { siteHosts } from './siteHosts';
 import { startUrl } from './startUrl';
 import { title } from './title';
 import { versionCode } from './versionCode';
+import { pushBridge } from '../powers/pushBridge/option';
 import { webShare } from '../powers/webShare/option';
 
 export const IDENTITY_FIELDS = {
@@ -32,6 +34,7 @@ export const IDENTITY_FIELDS = {
   appVersion,
   versionCode,
   icon,
+  iconBackground,
   primaryColor,
   startUrl,
   siteHosts,
@@ -42,6 +45,7 @@ export const IDENTITY_FIELDS = {
   sitePermissions,
   defaultShareText,
   webShare,
+  pushBridge,
   easProjectId,
 };
 

@@ -1,6 +1,7 @@
 import { defineField, fieldOf, text } from './field';
 
-const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+/** A colour as #RRGGBB, the form Android's resources and the README take. */
+export const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 export const primaryColor = defineField({
   whatToPut: "a colour as text in the form '#RRGGBB', e.g. '#1565C0'",

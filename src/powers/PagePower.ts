@@ -7,12 +7,24 @@
 import type { AppConfig } from '../config';
 import type { ScreenPorts } from '../platform/ports';
 
+/** The screen's own notification prompt, as a power may ask for it. */
+export interface NotificationPrompt {
+  /**
+   * Puts the prompt up as the screen's permission check does, and settles once the user has
+   * answered it: back in the app after its button opened the settings, or the prompt closed with
+   * back. At once when the check puts up none (the permission is there, or the prompt was closed
+   * with back before and does not come back).
+   */
+  ask(): Promise<void>;
+}
+
 /** What a power may use while the screen lives. */
 export interface PowerContext {
   readonly ports: ScreenPorts;
   readonly config: AppConfig;
   /** Runs a script in the page shown now, without waiting; nothing happens before the web view exists. */
   runInPage(script: string): void;
+  readonly notificationPrompt: NotificationPrompt;
 }
 
 /** What a member of a page message holds, as the page protocol writes it down. */
@@ -30,6 +42,11 @@ export interface PowerProtocol {
   readonly messages: Readonly<Record<string, { readonly members: Readonly<Record<string, MemberKind>>; readonly optional?: readonly string[] }>>;
   /** The functions the power's page script puts on `window.Android`, with their parameters. */
   readonly bridgeFunctions: Readonly<Record<string, readonly string[]>>;
+  /**
+   * The objects its page script puts on `window.Android` (`window.Android.push`), each with its
+   * functions and their parameters; none when left out.
+   */
+  readonly bridgeObjects?: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>>;
   /** The standard functions its page script defines on `navigator`. */
   readonly navigatorFunctions: readonly string[];
 }

@@ -22,7 +22,12 @@ function recordingPower(kind: string, events: string[]): PagePower<Heard> {
 }
 
 function screenPowers(webShare: boolean, events: string[]) {
-  const context: PowerContext = { ports: createFakePorts(), config: { ...config, webShare }, runInPage: () => undefined };
+  const context: PowerContext = {
+    ports: createFakePorts(),
+    config: { ...config, webShare },
+    runInPage: () => undefined,
+    notificationPrompt: { ask: async () => undefined },
+  };
   const powers = [recordingPower('always', events), recordingPower('optional', events)];
   return new ScreenPowers(context, context.config, powers as never);
 }

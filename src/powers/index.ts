@@ -3,9 +3,10 @@
  * a folder of its own (see docs/architecture.md) and one line here.
  */
 import { imageShare } from './imageShare/power';
+import { pushBridge } from './pushBridge/power';
 import { webShare } from './webShare/power';
 
-export const PAGE_POWERS = [imageShare, webShare] as const;
+export const PAGE_POWERS = [imageShare, webShare, pushBridge] as const;
 
 export type AnyPagePower = (typeof PAGE_POWERS)[number];
 

@@ -61,6 +61,32 @@ function siteKitBridge(): Record<string, string[]> {
   return members;
 }
 
+/** The site kit's objects on CorvanthBridge (`push?: CorvanthPushBridge`), each with its methods' parameters' names. */
+function siteKitBridgeObjects(): Record<string, Record<string, string[]>> {
+  const path = join(ROOT, 'site-kit', 'corvanth.ts');
+  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  const interfaces = new Map<string, ts.InterfaceDeclaration>();
+  source.forEachChild((node) => {
+    if (ts.isInterfaceDeclaration(node)) interfaces.set(node.name.text, node);
+  });
+  const methodsOf = (declaration: ts.InterfaceDeclaration) =>
+    Object.fromEntries(
+      declaration.members.filter(ts.isMethodSignature).map((member) => [member.name.getText(source), member.parameters.map((parameter) => parameter.name.getText(source))]),
+    );
+  const objects: Record<string, Record<string, string[]>> = {};
+  for (const member of interfaces.get('CorvanthBridge')?.members ?? []) {
+    if (!ts.isPropertySignature(member) || member.type === undefined || !ts.isTypeReferenceNode(member.type)) continue;
+    const declaration = interfaces.get(member.type.typeName.getText(source));
+    if (declaration) objects[member.name.getText(source)] = methodsOf(declaration);
+  }
+  return objects;
+}
+
+/** Every power's bridge objects, as their protocols declare them. */
+function declaredBridgeObjects(): Record<string, Readonly<Record<string, readonly string[]>>> {
+  return Object.assign({}, ...PAGE_POWERS.map((power) => power.protocol.bridgeObjects ?? {})) as Record<string, Readonly<Record<string, readonly string[]>>>;
+}
+
 async function settle() {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
@@ -83,6 +109,32 @@ describe('the page protocol', () => {
       expect(Object.keys(functionsOn(page.navigator)).sort()).toEqual([...power.protocol.navigatorFunctions].sort());
     },
   );
+
+  it.each(PAGE_POWERS.map((power) => [power.kind, power] as const))(
+    "%s: its page script puts exactly the protocol's objects on window.Android, with their functions",
+    (_kind, power) => {
+      const page = siteDocument();
+      page.run(power.pageScript ?? '');
+      const objectNames = Object.getOwnPropertyNames(page.android).filter((name) => typeof page.android[name] === 'object' && !name.startsWith('_'));
+      const declared = power.protocol.bridgeObjects ?? {};
+      expect(objectNames.sort()).toEqual(Object.keys(declared).sort());
+      for (const [name, functions] of Object.entries(declared)) {
+        const expected = Object.fromEntries(Object.entries(functions).map(([functionName, parameters]) => [functionName, parameters.length]));
+        expect(functionsOn(page.android[name] as Record<string, unknown>)).toEqual(expected);
+      }
+    },
+  );
+
+  it('has the site kit declare every bridge object of every power, with the same functions and parameters', () => {
+    expect(siteKitBridgeObjects()).toEqual(declaredBridgeObjects());
+  });
+
+  it('names every function of every bridge object in the README', () => {
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    for (const [object, functions] of Object.entries(declaredBridgeObjects())) {
+      for (const name of Object.keys(functions)) expect(readme).toContain(`window.Android.${object}.${name}(`);
+    }
+  });
 
   it('has the site kit declare every bridge function of every power, with the same parameters', () => {
     const declared = Object.assign({ postMessage: ['message'] }, ...PAGE_POWERS.map((power) => power.protocol.bridgeFunctions)) as Record<string, readonly string[]>;
@@ -108,6 +160,7 @@ const FULL_USE: Record<(typeof PAGE_POWERS)[number]['kind'], (page: ReturnType<t
       url: '/orders/7',
       files: [new File(['notes'], 'notes.txt', { type: 'text/plain' })],
     }),
+  push: (page) => ((page.android.push as Record<string, unknown>).login as (externalId: string) => Promise<void>)('member-42'),
 };
 
 describe.each(PAGE_POWERS.map((power) => [power.kind, power] as const))('%s', (kind, power) => {

@@ -83,6 +83,25 @@ describe('initializeOneSignal', () => {
     expect(client.events).toEqual([['log', 'OneSignal: Notification clicked: {\n  "title": "Order"\n}'], ...after]);
   });
 
+  it.each([
+    ['with the link inbox', true],
+    ['without it', false],
+  ])('hands each tapped notification to the taps inbox after the click line, %s', async (_name, withLinks) => {
+    const client = new RecordingPushClient();
+    const links = { offer: (url: string) => client.events.push(['offer link', url]), initialLink: async () => null, subscribe: () => () => undefined };
+    const taps = { offer: (tapped: PushNotification) => client.events.push(['offer tap', tapped.notificationId]), subscribe: () => () => undefined };
+    await initializeOneSignal(client, APP_ID, client.log, withLinks ? links : undefined, taps);
+    client.events.length = 0;
+    client.tap({ notificationId: 'n-1', rawPayload: null, launchURL: 'https://corvanth.example/orders/7' });
+    client.tap({ notificationId: 'n-2', rawPayload: null });
+    expect(client.events.filter(([kind]) => kind !== 'log')).toEqual([
+      ['offer tap', 'n-1'],
+      ...(withLinks ? [['offer link', 'https://corvanth.example/orders/7']] : []),
+      ['offer tap', 'n-2'],
+    ]);
+    expect(client.events[0]).toEqual(['log', 'OneSignal: Notification clicked: null']);
+  });
+
   it('logs a foreground notification, then asks to display it by id', async () => {
     const client = await setUp();
     client.deliverInForeground({ notificationId: 'n-2', rawPayload: { alert: 'Hello' } });

@@ -9,10 +9,11 @@ import type { ScreenPorts } from '../platform/ports';
 import { FakeConnectivity, FakeHostIntentChannel, FakeLifecycle, FakeUrlLauncher, RecordingAppExit } from '../platform/ports/device.fake';
 import { FakeBase64Validator, FakeGalleryPicker, FakeShareSheet, FakeTempFiles } from '../platform/ports/files.fake';
 import { FakeIncomingLinks } from '../platform/ports/links.fake';
-import { FakePushClient } from '../platform/ports/push.fake';
+import { FakePushClient, FakePushUser } from '../platform/ports/push.fake';
 import { RecordingLog, RecordingSnackBar } from '../platform/ports/ui.fake';
 import { FakeWebViewPlatform } from '../platform/ports/webView.fake';
 import { PendingNotificationLinks } from '../push/notificationLinks';
+import { PendingNotificationTaps } from '../push/notificationTaps';
 import type { Timeline } from './recorder';
 
 export * from '../platform/ports/device.fake';
@@ -27,6 +28,8 @@ export interface FakePorts extends ScreenPorts {
   readonly timeline: Timeline;
   readonly webView: FakeWebViewPlatform;
   readonly push: FakePushClient;
+  readonly pushUser: FakePushUser;
+  readonly notificationTaps: PendingNotificationTaps;
   readonly hostIntent: FakeHostIntentChannel;
   readonly urlLauncher: FakeUrlLauncher;
   readonly connectivity: FakeConnectivity;
@@ -50,6 +53,9 @@ export function createFakePorts(): FakePorts {
     timeline,
     webView: new FakeWebViewPlatform(timeline),
     push: new FakePushClient(timeline),
+    pushUser: new FakePushUser(timeline),
+    // The real inbox, as for the notification links.
+    notificationTaps: new PendingNotificationTaps(),
     hostIntent: new FakeHostIntentChannel(timeline),
     urlLauncher: new FakeUrlLauncher(timeline),
     connectivity: new FakeConnectivity(timeline),

@@ -5,6 +5,8 @@ import type { ScreenPorts } from '../platform/ports';
 const listed: Record<keyof ScreenPorts, true> = {
   webView: true,
   push: true,
+  pushUser: true,
+  notificationTaps: true,
   hostIntent: true,
   urlLauncher: true,
   connectivity: true,

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../../config';
 import { PendingNotificationLinks } from '../../push/notificationLinks';
+import { PendingNotificationTaps } from '../../push/notificationTaps';
 import { systemClock } from '../clock';
 import type { AppPlatform } from '../ports';
 import { androidAppExit } from './appExit';
@@ -10,6 +11,7 @@ import { createHostIntentChannel } from './hostIntentChannel';
 import { androidIncomingLinks } from './incomingLinks';
 import { androidLifecycle } from './lifecycle';
 import { createOneSignalPushClient } from './pushClient';
+import { createOneSignalPushUser } from './pushUser';
 import { androidShareSheet } from './shareSheet';
 import { androidSystemUi } from './systemUi';
 import { androidTempFiles } from './tempFiles';
@@ -23,6 +25,7 @@ export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'host
     // the app but never see window.Android. They may ask for the sitePermissions, as the start URL may.
     webView: createAndroidWebViewPlatform({ siteOrigin: new URL(config.startUrl).origin, sitePermissions: config }),
     push: createOneSignalPushClient(),
+    pushUser: createOneSignalPushUser(),
     hostIntent: createHostIntentChannel(config.hostChannelName),
     urlLauncher: createAndroidUrlLauncher(),
     connectivity: androidConnectivity,
@@ -34,6 +37,7 @@ export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'host
     lifecycle: androidLifecycle,
     links: androidIncomingLinks,
     notificationLinks: new PendingNotificationLinks(),
+    notificationTaps: new PendingNotificationTaps(),
     clock: systemClock,
     // Debug console lines, read with `adb logcat` or the Expo dev tools.
     log: { write: (line) => console.log(line) },

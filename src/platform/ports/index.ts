@@ -7,7 +7,7 @@
 import type { AppExit, Clock, Connectivity, HostIntentChannel, Lifecycle, SystemUi, UrlLauncher } from './device';
 import type { Base64Validator, GalleryPicker, ShareSheet, TempFiles } from './files';
 import type { IncomingLinks, NotificationLinkInbox } from './links';
-import type { PushClient } from './push';
+import type { NotificationTapInbox, NotificationTaps, PushClient, PushUser } from './push';
 import type { Dialogs, Log, SnackBar } from './ui';
 import type { WebViewPlatform } from './webView';
 
@@ -21,6 +21,10 @@ export * from './webView';
 export interface ScreenPorts {
   readonly webView: WebViewPlatform;
   readonly push: PushClient;
+  /** The push service's user of this install; used only when the identity's pushBridge is on. */
+  readonly pushUser: PushUser;
+  /** Tapped notifications, for the page powers; read only when the identity's pushBridge is on. */
+  readonly notificationTaps: NotificationTaps;
   readonly hostIntent: HostIntentChannel;
   readonly urlLauncher: UrlLauncher;
   readonly connectivity: Connectivity;
@@ -47,4 +51,6 @@ export interface AppPlatform extends DevicePorts {
   readonly systemUi: SystemUi;
   /** The push set-up puts tapped links in, the screen takes them out. */
   readonly notificationLinks: NotificationLinkInbox;
+  /** The push set-up puts tapped notifications in, the page powers take them out. */
+  readonly notificationTaps: NotificationTapInbox;
 }

@@ -20,6 +20,8 @@ export interface ModalDialog {
   readonly buttonLabel: string;
   /** The dialog stays open until the handler closes it. */
   readonly onButtonPress: (dialog: DialogHandle) => void;
+  /** Told after the system back button closed the dialog, which runs no button handler. */
+  readonly onClosedByBack?: () => void;
 }
 
 export interface DialogHandle {

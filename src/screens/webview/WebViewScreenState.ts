@@ -1,3 +1,5 @@
+// The web view screen's state. Over 350 lines: the design keeps the screen's fields and every
+// handler that changes them in this one class.
 import type { AppConfig } from '../../config';
 import { describeError, ignoreOutcome } from '../../lib/describeError';
 import { fileUriFromPath } from '../../lib/fileUri';
@@ -21,6 +23,7 @@ import { choosePickerKind } from './fileChooser';
 import { type ScreenLayer, screenLayers } from './layers';
 import { titleForErrorCode } from './loadErrors';
 import { decideNavigation, firstPageFor, isExternalUrl } from './navigationPolicy';
+import { PermissionAsks } from './permissionAsks';
 import { buildUserAgent, type PushTag, pushTagFor } from './userAgent';
 
 const START_DELAY_MS = 1000;
@@ -56,13 +59,20 @@ export class _WebViewScreenState extends StateObject {
   private openingLinkRead: Promise<void> = Promise.resolve();
   /** What the site's pages may ask of the app (src/powers), those the identity turns on. */
   private readonly powers: ScreenPowers;
+  /** The page powers' asks for the permission, which the dialog's answer settles. */
+  private readonly permissionAsks = new PermissionAsks();
 
   constructor(
     private readonly ports: ScreenPorts,
     private readonly config: AppConfig,
   ) {
     super();
-    this.powers = new ScreenPowers({ ports, config, runInPage: (script) => ignoreOutcome(this._controller?.runJavaScript(script)) });
+    this.powers = new ScreenPowers({
+      ports,
+      config,
+      runInPage: (script) => ignoreOutcome(this._controller?.runJavaScript(script)),
+      notificationPrompt: { ask: () => this.askForNotificationPermission() },
+    });
   }
 
   /** The identity's extra hosts of the site; the page channel stays on the start URL's origin. */
@@ -107,7 +117,9 @@ export class _WebViewScreenState extends StateObject {
   }
 
   readonly onLifecycleChange = (state: LifecycleState): void => {
-    if (state === 'resumed') void this._checkAndShowPermissionDialog();
+    if (state !== 'resumed') return;
+    void this._checkAndShowPermissionDialog();
+    this.permissionAsks.resumed();
   };
 
   async _initializeApp(): Promise<void> {
@@ -134,6 +146,7 @@ export class _WebViewScreenState extends StateObject {
     this.setState(() => {
       this._isDialogShowing = true;
     });
+    this.permissionAsks.dialogOpened();
     this.ports.dialogs.open({
       ...PERMISSION_DIALOG,
       onButtonPress: (dialog) => {
@@ -142,8 +155,16 @@ export class _WebViewScreenState extends StateObject {
           this._isDialogShowing = false;
         });
         ignoreOutcome(this.ports.hostIntent.invoke('openNotificationSettings'));
+        this.permissionAsks.buttonPressed();
       },
+      onClosedByBack: () => this.permissionAsks.closedByBack(),
     });
+  }
+
+  /** A page power's ask (PowerContext.notificationPrompt): the prompt as the check puts it up, settled by the user's answer. */
+  private async askForNotificationPermission(): Promise<void> {
+    await this._checkAndShowPermissionDialog();
+    await this.permissionAsks.answer();
   }
 
   // --- Web view configuration ----------------------------------------------------------------
