@@ -36,6 +36,7 @@ const PLATFORM_LIBRARIES = [
   'expo-image-picker',
   'expo-file-system',
   'expo-network',
+  'expo-localization',
   'expo-navigation-bar',
   'expo-status-bar',
   'playwright-core',

@@ -19,6 +19,7 @@ const BENCHMARKS: Record<string, (options: BenchOptions) => Promise<BenchResult>
   start: async (options) => (await import('./start/start')).startBenchmark(options),
   share: async (options) => (await import('./share/share')).shareBenchmark(options),
   size: async (options) => (await import('./size/size')).sizeBenchmark(options),
+  siteCheck: async (options) => (await import('./siteCheck/siteCheck')).siteCheckBenchmark(options),
 };
 
 const MIN_RUNS = 20;

@@ -129,6 +129,18 @@ describe('parseArguments', () => {
     if (parsed.kind === 'error') expect(parsed.message).toMatch(message);
   });
 
+  it.each<[string[], string[]]>([
+    [[], ['en-US']],
+    [['--language', 'fr'], ['fr']],
+    [['--language=ar,EN-gb'], ['ar', 'en-GB']],
+  ])("takes the phone's languages from %j", (argv, languages) => {
+    expect(parseArguments(argv)).toEqual({ kind: 'run', options: expect.objectContaining({ languages }) });
+  });
+
+  it('refuses languages that are no BCP 47 tags', () => {
+    expect(parseArguments(['--language', 'fr-FR,?'])).toEqual({ kind: 'error', message: expect.stringMatching(/^--language takes the phone's languages as BCP 47 tags/) });
+  });
+
   it('stops at the first argument: an unknown one fails, --help shows the help', () => {
     expect(parseArguments(['--bogus-later', '--help']).kind).toBe('error');
     expect(parseArguments(['--help', '--bogus-later']).kind).toBe('help');

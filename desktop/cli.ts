@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_LOAD_TIMEOUT_MS, DEFAULT_WAIT_TIMEOUT_MS, DEFAULT_WINDOW_SIZE, formatWindowSize, type HostAddress, type HostOptions, type WindowSize } from './host/options';
 import { type NetworkMode, parseNetworkMode } from './ports/connectivity';
 import { type IntentHostMode, parseIntentHostMode } from './ports/hostIntentChannel';
+import { DEFAULT_LANGUAGES, parseLanguageList } from './ports/locales';
 import { isSitePermission, SITE_PERMISSIONS, type SitePermission } from '../src/lib/sitePermissions';
 
 export const USAGE = `Runs the Corvanth app's own logic on Chromium, with this terminal as the phone's screen.
@@ -28,6 +29,8 @@ Usage: npm run preview -- [options]
   --json                print one JSON object a line instead of text, each with its time
   --permission on|off   whether notifications are allowed when the app starts (default: off, so the
                         app opens with its permission dialog: press opens the settings, back closes it)
+  --language TAGS       the phone's preferred languages, in order and comma-separated (default: en-US),
+                        e.g. fr or ar,en: the app shows the identity's texts of the first it has
   --refuse FEATURES     the site's features (location, camera, microphone, comma-separated) that the
                         user refuses when Android asks; by default every one is allowed
   --pick PATH           answer the gallery with this file; repeat it for later picks, used in order
@@ -59,6 +62,7 @@ const OPTIONS = {
   script: { type: 'string' },
   json: { type: 'boolean' },
   permission: { type: 'string' },
+  language: { type: 'string' },
   refuse: { type: 'string' },
   pick: { type: 'string', multiple: true },
   screenshot: { type: 'string' },
@@ -169,6 +173,8 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
   if (openUrl !== undefined && !URL.canParse(openUrl)) return error(`--open-url takes an absolute address such as https://your.site/orders/7, not "${openUrl}"`);
   const permission = text('permission') ?? 'off';
   if (permission !== 'on' && permission !== 'off') return error(`--permission takes on or off, not "${permission}"`);
+  const languages = text('language') === undefined ? DEFAULT_LANGUAGES : parseLanguageList(text('language') ?? '');
+  if (typeof languages === 'string') return error(`--language ${languages}`);
   const refused = parseSitePermissionList(text('refuse') ?? '');
   if (typeof refused === 'string') return error(`--refuse ${refused}`);
   const loadTimeoutMs = positiveMilliseconds('--load-timeout', text('load-timeout'), DEFAULT_LOAD_TIMEOUT_MS);
@@ -208,6 +214,7 @@ export function parseArguments(argv: readonly string[]): ParsedArguments {
       identityPath: text('identity'),
       url,
       openUrl,
+      languages,
       scriptPath: text('script'),
       json: values.json === true,
       isPermissionGranted: permission === 'on',

@@ -6,6 +6,7 @@ describe('parseCommand', () => {
     ['back', { name: 'back' }],
     ['  refresh  ', { name: 'refresh' }],
     ['permission off', { name: 'permission', granted: false }],
+    ['language ar, en_gb', { name: 'language', languages: ['ar', 'en-GB'] }],
     ['grant camera off', { name: 'grant', permission: 'camera', granted: false }],
     ['grant  location   on', { name: 'grant', permission: 'location', granted: true }],
     ['notify {"title":"Hi","n":[1,2]}', { name: 'notify', payload: { title: 'Hi', n: [1, 2] } }],
@@ -38,6 +39,9 @@ describe('parseCommand', () => {
   it.each([
     ['back now', /takes no argument/],
     ['permission', /on or off/],
+    ['language', /language takes the phone's languages as BCP 47 tags/],
+    ['language fr,,de', /language takes the phone's languages/],
+    ['language français!', /language takes the phone's languages/],
     ['grant camera', /grant takes one of location, camera, microphone and on or off/],
     ['grant contacts on', /grant takes one of/],
     ['grant camera on now', /grant takes one of/],

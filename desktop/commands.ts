@@ -14,6 +14,7 @@ import type { Host } from './host/Host';
 import { type NetworkMode, parseNetworkMode } from './ports/connectivity';
 import { isReadableFile } from './ports/gallery';
 import { type IntentHostMode, parseIntentHostMode } from './ports/hostIntentChannel';
+import { parseLanguageList } from './ports/locales';
 import { WEB_VIEW_EVENTS } from './webview/events';
 
 /** Every wait kind, as the events define them. */
@@ -67,6 +68,7 @@ export type Command =
   | { readonly name: 'back' | 'refresh' | 'retry' | 'press' | 'resume' | 'pause' | 'cancel' | 'crash' | 'push' | 'quit' | 'help' }
   | { readonly name: 'answer'; readonly accept: boolean; readonly text: string | undefined }
   | { readonly name: 'permission'; readonly granted: boolean }
+  | { readonly name: 'language'; readonly languages: readonly string[] }
   | { readonly name: 'grant'; readonly permission: SitePermission; readonly granted: boolean }
   | { readonly name: 'notify' | 'tap'; readonly payload: unknown }
   | { readonly name: 'pick'; readonly path: string }
@@ -87,6 +89,8 @@ const COMMAND_HELP = `Commands:
   press                 tap the dialog's button
   resume | pause        the app comes back to the foreground | leaves it
   permission on|off     allow or forbid notifications in the system settings
+  language TAGS         set the phone's languages in the system settings, in order (e.g. fr or ar,en):
+                        the app leaves the foreground and comes back to them
   push                  who the pages said is signed in for push, their tags and the permission (pushBridge)
   grant FEATURE on|off  what the user answers when Android asks for location, camera or microphone:
                         Allow (on, the default) or Don't allow (off)
@@ -139,6 +143,10 @@ export function parseCommand(line: string): Command | { readonly error: string }
     case 'permission':
       if (rest === 'on' || rest === 'off') return { name, granted: rest === 'on' };
       return { error: 'permission takes on or off' };
+    case 'language': {
+      const languages = parseLanguageList(rest);
+      return typeof languages === 'string' ? { error: `language ${languages}` } : { name, languages };
+    }
     case 'grant': {
       const [permission = '', setting = '', ...more] = rest.split(/\s+/);
       if (isSitePermission(permission) && (setting === 'on' || setting === 'off') && more.length === 0) return { name, permission, granted: setting === 'on' };
@@ -262,6 +270,12 @@ async function perform(host: Host, command: Command): Promise<string | undefined
       return undefined;
     case 'push':
       platform.pushUser.show();
+      return undefined;
+    case 'language':
+      // Set in the system's settings: the app is away meanwhile and reads them as it comes back.
+      platform.lifecycle.change('paused');
+      platform.locales.set(command.languages);
+      platform.lifecycle.change('resumed');
       return undefined;
     case 'grant':
       platform.sitePermissions.set(command.permission, command.granted);

@@ -32,6 +32,8 @@ export interface DialogView {
   readonly title: string;
   readonly content: string;
   readonly buttonLabel: string;
+  /** Right to left for a language written so; left to right when left out. */
+  readonly direction?: 'rtl';
 }
 
 export interface SnackBarView {
@@ -198,6 +200,8 @@ export const HOST_EVENTS = {
     line: (event) => `gallery  │ ${event.path === null ? (event.replaced ? 'cancelled: the page asked again' : 'cancelled') : `chose ${event.path}`}`,
   }),
   lifecycle: eventKind<{ readonly state: string }>()({ line: (event) => `app      │ ${event.state}` }),
+  /** The user set the phone's languages in the system's settings (the `language` command). */
+  languages: eventKind<{ readonly languages: readonly string[] }>()({ line: (event) => `system   │ the phone's languages: ${event.languages.join(', ')}` }),
   /** Android hands the app a link: at its start (cold) or while it runs (warm). */
   link: eventKind<{ readonly url: string; readonly start: 'cold' | 'warm' }>()({
     line: (event) =>

@@ -5,7 +5,7 @@ import { expectCleanRun, openFeature, runHost, START_WITH_PERMISSION, scratchDir
 
 const WEB_SHARE_ON = ['--permission', 'on', '--identity', 'e2e/webShareIdentity.ts'];
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-// The app adds it once the page has finished loading; a moment later it is surely there.
+// There from the first script (on an old phone web view, once the page has finished loading): a moment later it surely is.
 const SHARE_TYPE_SOON = 'eval new Promise((done) => setTimeout(() => done(typeof navigator.share + " " + typeof navigator.canShare), 500))';
 const UNTAPPED_SHARE = 'eval new Promise((done) => setTimeout(done, 500)).then(() => navigator.share({ text: "no tap" })).then(() => "shared", (error) => error.name)';
 
@@ -124,6 +124,90 @@ describe("the page's Web Share", () => {
     expect(run.of('eval').filter((event) => event.expression === SHARE_TYPE_SOON.slice('eval '.length)).map((event) => event.value)).toEqual([
       'function function',
       'undefined undefined',
+    ]);
+  });
+
+  const FRAME_REPORTS = 'eval new Promise((done) => { const wait = () => (frameReports.sandboxed && frameReports["same-origin"] ? done(frameReports) : setTimeout(wait, 50)); wait(); })';
+  const FRAME_SHARE = 'eval frameShare.then(() => "shared", (error) => error.name)';
+
+  it("is there from the page's first script, in the site's frames, with the standard's conversions", async () => {
+    const run = await runHost(
+      [
+        ...START_WITH_PERMISSION,
+        ...openFeature('web-share', '/web-share'),
+        'click #standard',
+        'wait finished /web-share-standard',
+        'eval firstScript',
+        'eval shareOnAnotherObject',
+        FRAME_REPORTS,
+        'click #share-converted',
+        'wait share Lone',
+        'eval numberShare',
+        'eval lastShare',
+        'click #share-default',
+        'eval lastShare',
+        'click #same-origin >>> #share',
+        'wait share From the frame',
+        FRAME_SHARE,
+        'eval detachedFrame()',
+        'click #same-origin >>> #share-and-remove',
+        FRAME_SHARE,
+        'eval document.getElementById("same-origin")',
+        'sleep 300',
+      ],
+      WEB_SHARE_ON,
+    );
+    expectCleanRun(run);
+    const [firstScript, ...rest] = run.of('eval').map((event) => event.value);
+    expect(firstScript).toEqual({
+      share: 'function',
+      canShare: 'function',
+      cases: {
+        'no data': false,
+        'an empty dictionary': false,
+        'only a member the standard does not know': false,
+        'an https address': true,
+        'an address with a port too large': false,
+        'a data: address': false,
+        'a file: address': false,
+        'a relative address': true,
+        'an empty address': true,
+        'an object that writes itself as an address': true,
+        'a title alone': true,
+        'an empty text': true,
+        'null for a title': true,
+        'an empty list of files alone': false,
+        'an empty list of files beside a text': true,
+        'a plain text file': true,
+        'a program': false,
+      },
+      idl: { ownOfNavigator: [], onPrototype: ['share function 0 true', 'canShare function 0 true'], canShareOfAText: 'TypeError', canShareOnAnotherObject: 'TypeError' },
+    });
+    expect(rest).toEqual([
+      'TypeError',
+      { 'same-origin': { share: 'function', canShare: 'function' }, sandboxed: { share: 'undefined', canShare: 'undefined' } },
+      // share(123) is refused before it uses the tap, which the next share then has.
+      'TypeError',
+      'shared',
+      'TypeError: Nothing to share: give a title, a text, a url or files',
+      // The app's answer reached the frame that asked.
+      'shared',
+      'false InvalidStateError',
+      'AbortError',
+      null,
+    ]);
+    expect(run.of('share').map(({ text, subject }) => ({ text, subject }))).toEqual([
+      { text: 'Lone \ufffd surrogate', subject: 'Order \ufffd7' },
+      { text: 'From the frame', subject: undefined },
+    ]);
+  });
+
+  it('gives nothing with the option off, at the first script or in frames', async () => {
+    const run = await runHost([...START_WITH_PERMISSION, 'eval location.assign("/web-share-standard")', 'wait finished /web-share-standard', 'eval [firstScript.share, firstScript.canShare]', FRAME_REPORTS], ['--permission', 'on']);
+    expectCleanRun(run);
+    expect(run.of('eval').slice(1).map((event) => event.value)).toEqual([
+      ['undefined', 'undefined'],
+      { 'same-origin': { share: 'undefined', canShare: 'undefined' }, sandboxed: { share: 'undefined', canShare: 'undefined' } },
     ]);
   });
 });

@@ -275,6 +275,12 @@ export const appIdentity: AppIdentity = {
   notificationLinks: 'app',
   sitePermissions: ['location', 'camera', 'microphone'],
   defaultShareText: 'Fresh from Harbour Bakery',
+  texts: {
+    fr: { title: "La Boulangerie d'Harbour", retry: 'Réessayer' },
+    'pt-BR': { title: 'Padaria do Porto' },
+    he: { title: 'מאפיית הנמל' },
+    de: { retry: 'Erneut versuchen' },
+  },
 };
 EOF
 # With an id of its own, the branded app builds as the store build it would be.

@@ -142,8 +142,9 @@ export const NO_WEB_SHARE = 'no web share';
 export type WebShareResult = 'shared' | 'dismissed' | typeof NO_WEB_SHARE | { readonly refused: string };
 
 /**
- * Shares through `navigator.share`: the app's, on pages of your site's own origin once they have
- * finished loading (with `webShare: true` in the app's identity), or a browser's own. Call it from
+ * Shares through `navigator.share`: the app's, on pages of your site's own origin and their frames
+ * of it, from their first script on (with `webShare: true` in the app's identity; on an old Android
+ * System WebView once they have finished loading), or a browser's own. Call it from
  * a tap's handler: a share needs a fresh tap or key press. Answers "shared" once the user has
  * picked an app, "dismissed" when they closed the sheet, "no web share" where there is no
  * `navigator.share` (offer a copy button instead), or why the share was refused (another share

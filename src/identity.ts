@@ -1,3 +1,5 @@
+import type { LanguageTexts } from './lib/appTexts';
+
 /** A device feature the site's pages may ask for, with the user's consent. */
 export type SitePermission = 'location' | 'camera' | 'microphone';
 
@@ -74,6 +76,14 @@ export interface AppIdentity {
    * Off when left out.
    */
   readonly pushBridge?: boolean;
+  /**
+   * The app's own texts (the error page, the notification prompt, the snack bars, the share
+   * sheet's title) in the languages the site serves, by BCP 47 tag such as `fr`, `de` or `pt-BR`,
+   * each text by its key (src/lib/appTexts.ts lists them with their English), and the app's name
+   * under its icon as `title`. The app shows the first of the phone's preferred languages given
+   * here, else English; a text left out is shown in English. Everything in English when left out.
+   */
+  readonly texts?: Readonly<Record<string, LanguageTexts>>;
   /** The project id `eas init` prints, for builds on EAS; not needed for local builds. */
   readonly easProjectId?: string;
 }

@@ -6,7 +6,7 @@
  */
 import { z } from 'zod';
 
-import { describeValue } from './options/field';
+import { describeValue, nearestName } from './options/field';
 import type { AppIdentity } from './identity';
 import { FIELD_NAMES, type FieldName, IDENTITY_FIELDS } from './options';
 
@@ -29,29 +29,6 @@ const identitySchema = z.strictObject(
   { error: (issue) => (issue.code === 'invalid_type' ? `the identity is ${describeValue(issue.input)}, not an object of fields; export appIdentity with the fields of the README's table.` : undefined) },
 );
 
-/** How many single-letter edits turn one name into the other. */
-function editDistance(a: string, b: string): number {
-  let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
-  for (let i = 1; i <= a.length; i++) {
-    const current = [i];
-    for (let j = 1; j <= b.length; j++) {
-      current[j] = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
-    }
-    previous = current;
-  }
-  return previous[b.length];
-}
-
-/** The field a misspelt name most likely meant, among those the identity lacks. */
-function likelyMeant(unknownField: string, absent: readonly FieldName[]): FieldName | undefined {
-  const lower = unknownField.toLowerCase();
-  const near = absent
-    .map((field) => ({ field, distance: editDistance(lower, field.toLowerCase()) }))
-    .filter(({ distance }) => distance <= 2)
-    .sort((a, b) => a.distance - b.distance);
-  return near[0]?.field;
-}
-
 /**
  * Lists what is wrong with an identity, one sentence per fault naming the field and what to put
  * there; empty when it is usable. The icon file itself is checked apart, where files can be read
@@ -70,7 +47,7 @@ export function findConfigProblems(candidate: unknown): string[] {
     if (issue.code === 'unrecognized_keys') unknownFields.push(...issue.keys);
   }
   const unknownMessages = unknownFields.map((unknownField) => {
-    const meant = likelyMeant(unknownField, absent);
+    const meant = nearestName(unknownField, absent);
     if (meant === undefined) {
       return `${unknownField} is not a field of the identity; remove it, or use one of ${FIELD_NAMES.join(', ')}.`;
     }

@@ -78,6 +78,9 @@ class TimingController implements WebViewController {
   async enableZoom(): Promise<void> {}
   release(): void {}
   async addJavaScriptChannel(): Promise<void> {}
+  async addDocumentStartScript(): Promise<boolean> {
+    return true;
+  }
   async loadRequest(url: string, _options?: LoadRequestOptions): Promise<void> {
     this.loadRequestedAt = performance.now();
     this.loadedUrl = url;

@@ -220,6 +220,11 @@ async function serveSite(request: IncomingMessage, response: ServerResponse, sit
     const to = url.searchParams.get('to') ?? '';
     return redirect(response, 302, /^\/(?!\/)/.test(to) ? to : '/home');
   }
+  // The site check's planted problems (desktop/siteCheck): one problem a page, pages/check/.
+  if (path === '/check/slow') await new Promise((resolve) => setTimeout(resolve, 3000));
+  if (path === '/check/to-provider') return redirect(response, 302, `https://signin.example.net/authorize?redirect_uri=${encodeURIComponent(`https://${siteHost}/check/good`)}`);
+  const checkPage = /^\/check(?:\/([a-z-]+))?$/.exec(path);
+  if (checkPage) return servePage(response, siteHost, `check/${checkPage[1] ?? 'index'}`);
   if (path === '/redirect-loop') return redirect(response, 302, '/redirect-loop');
   // Redirects out of the web, to fixed addresses only.
   const toApp = REDIRECTS_TO_APPS[path];

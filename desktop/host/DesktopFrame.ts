@@ -6,12 +6,12 @@
 import type { AppConfig } from '../../src/config';
 import { AppFrame } from '../../src/frame/AppFrame';
 import { shownDurationMs } from '../../src/frame/SnackBarQueue';
-import type { Connectivity, DevicePorts } from '../../src/platform/ports';
-import { _ErrorPageState, errorPageContent } from '../../src/screens/error/ErrorPageState';
+import type { Connectivity, DevicePorts, ModalDialog } from '../../src/platform/ports';
+import { _ErrorPageState, type ErrorPageContent, errorPageContent } from '../../src/screens/error/ErrorPageState';
 import { colorToCss } from '../../src/screens/webview/color';
 import type { ScreenLayer } from '../../src/screens/webview/layers';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
-import type { EventStream, ScreenView } from '../events';
+import type { DialogView, EventStream, ScreenView } from '../events';
 
 /** Why a touch on the screen cannot happen now; undefined when it can. */
 export type Obstacle = string | undefined;
@@ -29,15 +29,21 @@ function describeLayer(layer: ScreenLayer): string {
   }
 }
 
+function dialogViewOf({ title, content, buttonLabel, direction }: ModalDialog): DialogView {
+  return { title, content, buttonLabel, ...(direction === 'rtl' ? { direction } : {}) };
+}
+
 /** The status line: the layers bottom first, then what stands over them. */
 function describeScreen(view: ScreenView): string {
   const parts = [view.layers.length === 0 ? 'empty' : view.layers.map(describeLayer).join(' · ')];
   const page = view.errorPage;
   if (page) {
     const status = page.statusLine ? ` · ${page.statusLine.icon.name} "${page.statusLine.text}"` : '';
-    parts.push(`"${page.title}"${status} · [${page.retryButton.label}]${page.retryButton.isEnabled ? '' : ' (disabled)'}`);
+    parts.push(`"${page.title}"${status} · [${page.retryButton.label}]${page.retryButton.isEnabled ? '' : ' (disabled)'}${page.direction === 'rtl' ? ' · right to left' : ''}`);
   }
-  if (view.dialog) parts.push(`dialog "${view.dialog.title}": "${view.dialog.content}" [${view.dialog.buttonLabel}]`);
+  if (view.dialog) {
+    parts.push(`dialog "${view.dialog.title}": "${view.dialog.content}" [${view.dialog.buttonLabel}]${view.dialog.direction === 'rtl' ? ' · right to left' : ''}`);
+  }
   if (view.snackBar) parts.push(`snack bar "${view.snackBar.text}" (${view.snackBar.durationMs} ms)`);
   return parts.join(' | ');
 }
@@ -113,7 +119,7 @@ export class DesktopFrame {
     if (top) return `the dialog "${top.title}" is modal: press its button (press) or close it (back) first`;
     const page = this.errorPage;
     if (!page) return 'there is no error page on screen';
-    if (!errorPageContent(page.state, page.state.props.errorMessage).retryButton.isEnabled) {
+    if (!this.errorPageContentOf(page.state).retryButton.isEnabled) {
       return 'Retry is disabled while the connection is being checked';
     }
     void page.state._handleRetry();
@@ -147,8 +153,8 @@ export class DesktopFrame {
     const snack = this.snackBars.current;
     const view: ScreenView = {
       layers,
-      errorPage: page ? errorPageContent(page.state, page.state.props.errorMessage) : null,
-      dialog: top ? { title: top.title, content: top.content, buttonLabel: top.buttonLabel } : null,
+      errorPage: page ? this.errorPageContentOf(page.state) : null,
+      dialog: top ? dialogViewOf(top) : null,
       snackBar: snack ? { text: snack.text, durationMs: shownDurationMs(snack) } : null,
     };
     const text = describeScreen(view);
@@ -174,7 +180,12 @@ export class DesktopFrame {
     }
     const state = _ErrorPageState.open(this.connectivity, props);
     this.errorPage = { state, unsubscribe: state.subscribe(() => this.scheduleRender()) };
-    this.events.emit({ type: 'errorPageShown', title: errorPageContent(state, props.errorMessage).title });
+    this.events.emit({ type: 'errorPageShown', title: this.errorPageContentOf(state).title });
+  }
+
+  /** What the error page shows, in the language the screen chose. */
+  private errorPageContentOf(state: _ErrorPageState): ErrorPageContent {
+    return errorPageContent(state, state.props.errorMessage, this.screen.appTexts);
   }
 
   private closeErrorPage(): void {
@@ -200,7 +211,7 @@ export class DesktopFrame {
     const top = this.dialogs.top;
     if (top?.id !== this.lastDialogId) {
       this.lastDialogId = top?.id;
-      this.events.emit({ type: 'dialog', dialog: top ? { title: top.title, content: top.content, buttonLabel: top.buttonLabel } : null });
+      this.events.emit({ type: 'dialog', dialog: top ? dialogViewOf(top) : null });
     }
     this.scheduleRender();
   }

@@ -73,6 +73,7 @@ export class Host {
       network: options.network,
       picks: options.picks,
       openUrl: options.openUrl,
+      languages: options.languages,
       temporaryDirectory: setup.temporaryDirectory,
       onExit: () => void this.end('the app closed itself (double back)', 0),
     });

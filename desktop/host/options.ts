@@ -10,6 +10,8 @@ export interface HostOptions {
   readonly url: string | undefined;
   /** A link another app opened the app with (a cold start by an app link). */
   readonly openUrl: string | undefined;
+  /** The phone's preferred languages, in order: --language, else a phone in American English. */
+  readonly languages: readonly string[];
   readonly scriptPath: string | undefined;
   readonly json: boolean;
   readonly isPermissionGranted: boolean;

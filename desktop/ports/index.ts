@@ -15,6 +15,7 @@ import { DesktopGallery } from './gallery';
 import { DesktopHostIntentChannel, type IntentHostMode } from './hostIntentChannel';
 import { DesktopIncomingLinks } from './incomingLinks';
 import { DesktopLifecycle } from './lifecycle';
+import { DesktopLocales } from './locales';
 import { desktopLog } from './log';
 import { DesktopPushClient } from './pushClient';
 import { DesktopPushUser } from './pushUser';
@@ -36,6 +37,8 @@ export interface DesktopPlatformSetup {
   readonly picks: readonly string[];
   /** The link another app opened the app with. */
   readonly openUrl: string | undefined;
+  /** The phone's preferred languages at start, in order (BCP 47 tags). */
+  readonly languages: readonly string[];
   readonly temporaryDirectory: string;
   readonly onExit: () => void;
 }
@@ -51,6 +54,7 @@ export interface DesktopPlatform extends AppPlatform {
   readonly gallery: DesktopGallery;
   readonly lifecycle: DesktopLifecycle;
   readonly links: DesktopIncomingLinks;
+  readonly locales: DesktopLocales;
   /** The phone's answers to the site's permission requests, one switch a feature. */
   readonly sitePermissions: DevicePermissions;
 }
@@ -85,6 +89,7 @@ export function createDesktopPlatform(setup: DesktopPlatformSetup): DesktopPlatf
     notificationLinks: new PendingNotificationLinks(),
     notificationTaps: new PendingNotificationTaps(),
     clock: systemClock,
+    locales: new DesktopLocales(events, setup.languages),
     log: desktopLog(events),
     appExit: desktopAppExit(setup.onExit),
     systemUi: desktopSystemUi(events),

@@ -149,6 +149,14 @@ export class ChromiumWebView implements WebViewController {
     return this.enqueue(() => this.settings.addChannel(name, onMessage, this.live?.view.cdp));
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    // Chromium runs it in every document of the page as it starts; the start script keeps it to the site's origin.
+    return this.enqueue(async () => {
+      await this.settings.addSiteScript(script, this.live?.view.cdp);
+      return true;
+    });
+  }
+
   loadRequest(url: string, options?: LoadRequestOptions): Promise<void> {
     return this.enqueue(async () => {
       const live = await this.ensureLive();

@@ -56,15 +56,16 @@ export class PageChannel {
   }
 
   /**
-   * Puts the script with these channels into every document of the page from now on, replacing
-   * the last one; `runNow` runs it in the documents the page already holds too.
+   * Puts the script with these channels and the app's scripts for the site's documents into every
+   * document of the page from now on, replacing the last one; `runNow` runs it in the documents the
+   * page already holds too.
    */
-  async install(cdp: CDPSession, channelNames: readonly string[], { runNow = false } = {}): Promise<void> {
+  async install(cdp: CDPSession, channelNames: readonly string[], siteScripts: readonly string[] = [], { runNow = false } = {}): Promise<void> {
     const previous = this.startScriptIds.get(cdp);
     if (previous !== undefined) {
       await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous });
     }
-    const source = documentStartScript(this.options.siteOrigin, channelNames);
+    const source = documentStartScript(this.options.siteOrigin, channelNames, siteScripts);
     const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: runNow });
     this.startScriptIds.set(cdp, identifier);
   }

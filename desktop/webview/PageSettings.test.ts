@@ -48,3 +48,19 @@ describe('PageSettings', () => {
     expect(subject.launch.mediaRequiresGesture).toBe(true);
   });
 });
+
+describe("PageSettings' scripts for the site's documents", () => {
+  it('go into the start script with the channels, at set-up and whenever one is added to a page that is up', async () => {
+    const installed: string[] = [];
+    const pageChannel = {
+      install: async (_page: CDPSession, names: readonly string[], scripts: readonly string[] = []) => void installed.push(`${names.join(',')} | ${scripts.join(',')}`),
+    } as unknown as PageChannel;
+    const subject = new PageSettings(pageChannel, () => undefined);
+    const page = { send: async () => undefined } as unknown as CDPSession;
+    await subject.addChannel('Android', () => undefined, undefined);
+    await subject.addSiteScript('first', undefined);
+    await subject.setUp(page, subject.launch, undefined);
+    await subject.addSiteScript('second', page);
+    expect(installed).toEqual(['Android | first', 'Android | first,second']);
+  });
+});

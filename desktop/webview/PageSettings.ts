@@ -1,8 +1,8 @@
 /**
- * What the app set on its web view that each of its pages carries: the JavaScript channels (in the
- * start script), the user agent, the autoplay policy, the script mode and the background. The user
- * agent and the autoplay policy are launch switches, the only form that reaches every request;
- * made before the browser exists, the launch takes them.
+ * What the app set on its web view that each of its pages carries: the JavaScript channels and the
+ * scripts of the site's documents (in the start script), the user agent, the autoplay policy, the
+ * script mode and the background. The user agent and the autoplay policy are launch switches, the
+ * only form that reaches every request; made before the browser exists, the launch takes them.
  */
 import type { JavaScriptMode } from '../../src/platform/ports';
 import type { CDPSession } from 'playwright-core';
@@ -13,6 +13,8 @@ import type { BrowserPermissions } from './sitePermissions';
 
 export class PageSettings {
   private readonly channels = new Map<string, (message: string) => void>();
+  /** What every document of the site runs first, after the channels: the page powers' document-start scripts. */
+  private readonly siteScripts: string[] = [];
   private userAgent: string | undefined;
   private mediaRequiresGesture = true;
   private javaScriptMode: JavaScriptMode = 'unrestricted';
@@ -37,7 +39,12 @@ export class PageSettings {
 
   async addChannel(name: string, onMessage: (message: string) => void, page: CDPSession | undefined): Promise<void> {
     this.channels.set(name, onMessage);
-    if (page) await this.pageChannel.install(page, [...this.channels.keys()]);
+    if (page) await this.pageChannel.install(page, [...this.channels.keys()], this.siteScripts);
+  }
+
+  async addSiteScript(script: string, page: CDPSession | undefined): Promise<void> {
+    this.siteScripts.push(script);
+    if (page) await this.pageChannel.install(page, [...this.channels.keys()], this.siteScripts);
   }
 
   /** The screen let go of the web view: its channels hear nothing more. */
@@ -78,7 +85,7 @@ export class PageSettings {
     // A user agent set after the launch is an override of each page's own.
     const userAgent = this.userAgent !== launched.userAgent ? this.userAgent : undefined;
     await Promise.all([
-      this.pageChannel.install(page, [...this.channels.keys()], { runNow }),
+      this.pageChannel.install(page, [...this.channels.keys()], this.siteScripts, { runNow }),
       this.applyBackground(page),
       this.applyJavaScriptMode(page),
       userAgent === undefined ? undefined : page.send('Network.setUserAgentOverride', { userAgent }),

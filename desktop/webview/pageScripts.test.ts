@@ -1,3 +1,6 @@
+import vm from 'node:vm';
+
+import { HOST_BINDING } from './browser';
 import { documentStartScript, readBindingMessage } from './pageScripts';
 
 describe('readBindingMessage', () => {
@@ -28,5 +31,27 @@ describe('readBindingMessage', () => {
     });
     expect(new Set(posts.map((message) => message.kind))).toEqual(new Set(['channel', 'navigate', 'newWindow', 'request', 'close']));
     for (const message of posts) expect(readBindingMessage(JSON.stringify(message))).toEqual(message);
+  });
+});
+
+describe('documentStartScript', () => {
+  /** What a frame of this origin has once the start script has run in it (a frame: the top's own steps are left out). */
+  function frameOf(origin: string) {
+    const frame: Record<string, unknown> = { origin, [HOST_BINDING]: () => undefined, top: {}, addEventListener: () => undefined };
+    frame.window = frame;
+    frame.self = frame;
+    const siteScripts = ['window.first = typeof window.Android', 'throw new Error("a broken script")', 'window.second = true'];
+    vm.runInContext(documentStartScript('https://corvanth.example', ['Android'], siteScripts), vm.createContext(frame));
+    return frame;
+  }
+
+  it("runs the app's scripts for the site's documents after the channels, each on its own", () => {
+    const frame = frameOf('https://corvanth.example');
+    expect([frame.first, frame.second]).toEqual(['object', true]);
+  });
+
+  it.each(['https://embed.corvanth.example', 'null'])('runs none of them, and gives no channel, in a document of origin %s', (origin) => {
+    const frame = frameOf(origin);
+    expect([frame.Android, frame.first, frame.second]).toEqual([undefined, undefined, undefined]);
   });
 });

@@ -65,10 +65,11 @@ export function readBindingMessage(payload: string): PageToHostMessage | undefin
  * The one script put into every new document before the page's own scripts run. It takes the
  * binding off `window` at once and keeps it in its closure, so page scripts cannot call it.
  *
- * In the site's own origin it defines `window[name].postMessage(text)` for each channel; elsewhere
- * the names stay undefined, as with Android's origin-limited message listener. The origin is the
- * document's own (`self.origin`): a sandboxed document at the site's address has an opaque one,
- * `"null"`, and is no page of the site.
+ * In the site's own origin it defines `window[name].postMessage(text)` for each channel, then runs
+ * the app's `siteScripts` (a page power's document-start script), each on its own; elsewhere the
+ * names stay undefined and the scripts unrun, as with Android's origin-limited message listener and
+ * document-start scripts. The origin is the document's own (`self.origin`): a sandboxed document at
+ * the site's address has an opaque one, `"null"`, and is no page of the site.
  *
  * The app's one web view is never closed by its page, as on the phone: `window.close()` does
  * nothing but tell the host, in every document (a frame's own close would close the top).
@@ -85,7 +86,9 @@ export function readBindingMessage(payload: string): PageToHostMessage | undefin
  * host asks; it is stopped and put to the handler here. In a frame, a link the user taps that
  * takes the top document to such a scheme is put to the handler the same way.
  */
-export function documentStartScript(siteOrigin: string, channelNames: readonly string[]): string {
+export function documentStartScript(siteOrigin: string, channelNames: readonly string[], siteScripts: readonly string[] = []): string {
+  // A script that throws leaves the others, and the rest of this one, to run.
+  const ownScripts = siteScripts.map((script) => `    try {\n${script}\n    } catch (e) {}\n`).join('');
   return `(() => {
   const send = window[${JSON.stringify(HOST_BINDING)}];
   try { delete window[${JSON.stringify(HOST_BINDING)}]; } catch (e) {}
@@ -100,7 +103,7 @@ export function documentStartScript(siteOrigin: string, channelNames: readonly s
         },
       };
     }
-  }
+${ownScripts}  }
 
   // An own property of every window, as the browser's own close is.
   try {

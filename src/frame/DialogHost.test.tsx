@@ -53,3 +53,18 @@ describe('DialogHost with a screen reader', () => {
     expect(screen.queryByRole('button', { name: 'Answer Only' })).not.toBeOnTheScreen();
   });
 });
+
+describe('DialogHost in a right-to-left language', () => {
+  it('lays out a dialog right to left only when it says so', () => {
+    const layer = new DialogLayer();
+    renderWithProviders(<DialogHost layer={layer} onBackPress={jest.fn()} />);
+    const open = (direction?: 'rtl') =>
+      act(() => {
+        layer.open({ title: 'الإشعارات معطلة', content: 'c', buttonLabel: 'b', onButtonPress: jest.fn(), ...(direction ? { direction } : {}) });
+      });
+    open();
+    expect(screen.getByTestId('modal-surface')).not.toHaveStyle({ direction: 'rtl' });
+    open('rtl');
+    expect(screen.getByTestId('modal-surface')).toHaveStyle({ direction: 'rtl' });
+  });
+});

@@ -20,7 +20,16 @@ export function DialogHost({ layer, onBackPress }: DialogHostProps) {
   if (!dialog) return null;
   return (
     <Portal>
-      <Dialog key={dialog.id} visible dismissable={false} dismissableBackButton onDismiss={onBackPress}>
+      {/* A right-to-left language mirrors the dialog itself; React Native's app-wide switch
+          (I18nManager) would take effect only after a restart. */}
+      <Dialog
+        key={dialog.id}
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onBackPress}
+        style={dialog.direction === 'rtl' ? styles.rightToLeft : undefined}
+      >
         <Dialog.Title>{dialog.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{dialog.content}</Text>
@@ -37,4 +46,5 @@ export function DialogHost({ layer, onBackPress }: DialogHostProps) {
 
 const styles = StyleSheet.create({
   fullWidth: { flex: 1 },
+  rightToLeft: { direction: 'rtl' },
 });

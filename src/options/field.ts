@@ -1,6 +1,7 @@
 /**
  * The form every field of the identity takes in src/options/, and the helpers their checks share:
- * the messages about a value of the wrong type, and a check of a value once its type is right.
+ * the messages about a value of the wrong type, a check of a value once its type is right, and the
+ * name a misspelt one most likely meant.
  */
 import { z } from 'zod';
 
@@ -63,6 +64,32 @@ export function fieldOf<T>(base: z.ZodType<T>, problemOf: (value: T) => string |
     const problem = problemOf(value);
     if (problem !== null) context.addIssue({ code: 'custom', message: problem });
   });
+}
+
+/** How many single-letter edits turn one name into the other. */
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j++) {
+      current[j] = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    previous = current;
+  }
+  return previous[b.length];
+}
+
+/**
+ * The candidate a misspelt name most likely meant: the nearest at most two edits away, both
+ * compared as `simplify` leaves them (in lower case unless told otherwise).
+ */
+export function nearestName<T extends string>(name: string, candidates: readonly T[], simplify: (name: string) => string = (named) => named.toLowerCase()): T | undefined {
+  const simple = simplify(name);
+  const near = candidates
+    .map((candidate) => ({ candidate, distance: editDistance(simple, simplify(candidate)) }))
+    .filter(({ distance }) => distance <= 2)
+    .sort((a, b) => a.distance - b.distance);
+  return near[0]?.candidate;
 }
 
 export const text = (words: FieldWords) => z.string({ error: wrongType(words, 'text') });

@@ -23,6 +23,7 @@ import { primaryColor } from './primaryColor';
 import { sitePermissions } from './sitePermissions';
 import { siteHosts } from './siteHosts';
 import { startUrl } from './startUrl';
+import { texts } from './texts';
 import { title } from './title';
 import { versionCode } from './versionCode';
 import { pushBridge } from '../powers/pushBridge/option';
@@ -46,6 +47,7 @@ export const IDENTITY_FIELDS = {
   defaultShareText,
   webShare,
   pushBridge,
+  texts,
   easProjectId,
 };
 

@@ -74,6 +74,13 @@ export interface PagePower<Message extends { readonly kind: string }, Instance e
   /** Run in every finished page while the power is on, in the order of the list of powers. */
   readonly pageScript?: string;
   /**
+   * Run while the power is on at the start of every document of the site's own origin, its frames
+   * of that origin included, before the page's own scripts. Where the web view cannot (an older
+   * Android System WebView), it runs as a page script instead, in the top document only; so a
+   * second run in the same document must leave the first one's work as it is.
+   */
+  readonly documentStartScript?: string;
+  /**
    * A reading of the raw text before JSON.parse, for a message of megabytes in the exact form
    * the power's own script writes; undefined leaves the message to the JSON reading.
    */

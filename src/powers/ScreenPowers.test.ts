@@ -52,3 +52,31 @@ describe('the powers of a screen', () => {
     expect(events).toEqual(['optional handles two']);
   });
 });
+
+describe("the powers' document-start scripts", () => {
+  it('go to the web view; those it does not take run in every finished page, in list order', async () => {
+    const context: PowerContext = { ports: createFakePorts(), config, runInPage: () => undefined, notificationPrompt: { ask: async () => undefined } };
+    const power = (kind: string, scripts: Pick<PagePower<Heard>, 'pageScript' | 'documentStartScript'>): PagePower<Heard> => ({
+      kind: kind as 'heard',
+      protocol: { messages: {}, bridgeFunctions: {}, navigatorFunctions: [] },
+      isOn: () => true,
+      readFields: () => null,
+      create: () => ({ handle: () => undefined }),
+      ...scripts,
+    });
+    const powers = new ScreenPowers(context, config, [
+      power('first', { pageScript: 'page script of first' }),
+      power('taken', { documentStartScript: 'start script of taken' }),
+      power('refused', { documentStartScript: 'start script of refused' }),
+      power('last', { pageScript: 'page script of last' }),
+    ] as never);
+    const asked: string[] = [];
+    powers.registerDocumentStartScripts(async (script) => {
+      asked.push(script);
+      return script.endsWith('of taken');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(asked).toEqual(['start script of taken', 'start script of refused']);
+    expect(powers.pageScripts).toEqual(['page script of first', 'start script of refused', 'page script of last']);
+  });
+});

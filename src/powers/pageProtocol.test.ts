@@ -16,7 +16,9 @@ const ROOT = join(__dirname, '..', '..');
 /** A page of the site's own origin, as far as the power scripts use one: the channel, navigator, files. */
 function siteDocument() {
   const posted: string[] = [];
-  const navigator: Record<string, unknown> = {};
+  // Standard functions live on the interface's prototype, as WebIDL puts them.
+  class Navigator {}
+  const navigator = new Navigator() as Record<string, unknown>;
   class FileReader {
     result: string | null = null;
     onload: (() => void) | null = null;
@@ -32,7 +34,8 @@ function siteDocument() {
     Android: { postMessage: (text: string) => posted.push(text) },
     addEventListener: () => undefined,
   };
-  const context = vm.createContext({ window, navigator, document: { baseURI: 'https://corvanth.example/home' }, URL, File, FileReader, DOMException, Promise });
+  window.parent = window;
+  const context = vm.createContext({ window, Navigator, navigator, document: { baseURI: 'https://corvanth.example/home' }, URL, File, FileReader, DOMException, Promise });
   return { posted, navigator, window, android: window.Android as Record<string, unknown>, run: (script: string) => vm.runInContext(script, context) };
 }
 
@@ -87,6 +90,11 @@ function declaredBridgeObjects(): Record<string, Readonly<Record<string, readonl
   return Object.assign({}, ...PAGE_POWERS.map((power) => power.protocol.bridgeObjects ?? {})) as Record<string, Readonly<Record<string, readonly string[]>>>;
 }
 
+/** Runs a power's scripts in the page as the web view would: the one run as documents start, then the one of finished pages. */
+function runScriptsOf(power: (typeof PAGE_POWERS)[number], page: ReturnType<typeof siteDocument>) {
+  for (const script of [power.documentStartScript, power.pageScript]) if (script !== undefined) page.run(script);
+}
+
 async function settle() {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
@@ -103,10 +111,11 @@ describe('the page protocol', () => {
     "%s: its page script defines exactly the protocol's functions, with their parameters",
     (_kind, power) => {
       const page = siteDocument();
-      page.run(power.pageScript ?? '');
+      runScriptsOf(power, page);
       const declared = Object.fromEntries(Object.entries(power.protocol.bridgeFunctions).map(([name, parameters]) => [name, parameters.length]));
       expect(functionsOn(page.android, ['postMessage'])).toEqual(declared);
-      expect(Object.keys(functionsOn(page.navigator)).sort()).toEqual([...power.protocol.navigatorFunctions].sort());
+      const onNavigator = { ...functionsOn(page.navigator), ...functionsOn(Object.getPrototypeOf(page.navigator) as Record<string, unknown>, ['constructor']) };
+      expect(Object.keys(onNavigator).sort()).toEqual([...power.protocol.navigatorFunctions].sort());
     },
   );
 
@@ -114,7 +123,7 @@ describe('the page protocol', () => {
     "%s: its page script puts exactly the protocol's objects on window.Android, with their functions",
     (_kind, power) => {
       const page = siteDocument();
-      page.run(power.pageScript ?? '');
+      runScriptsOf(power, page);
       const objectNames = Object.getOwnPropertyNames(page.android).filter((name) => typeof page.android[name] === 'object' && !name.startsWith('_'));
       const declared = power.protocol.bridgeObjects ?? {};
       expect(objectNames.sort()).toEqual(Object.keys(declared).sort());
@@ -166,7 +175,7 @@ const FULL_USE: Record<(typeof PAGE_POWERS)[number]['kind'], (page: ReturnType<t
 describe.each(PAGE_POWERS.map((power) => [power.kind, power] as const))('%s', (kind, power) => {
   it("posts messages of the protocol's types with exactly its members, which the power reads", async () => {
     const page = siteDocument();
-    page.run(power.pageScript ?? '');
+    runScriptsOf(power, page);
     void FULL_USE[kind](page);
     await settle();
     expect(page.posted).toHaveLength(1);

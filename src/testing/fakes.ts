@@ -6,7 +6,7 @@
 import { DialogLayer } from '../frame/DialogLayer';
 import { systemClock } from '../platform/clock';
 import type { ScreenPorts } from '../platform/ports';
-import { FakeConnectivity, FakeHostIntentChannel, FakeLifecycle, FakeUrlLauncher, RecordingAppExit } from '../platform/ports/device.fake';
+import { FakeConnectivity, FakeHostIntentChannel, FakeLifecycle, FakeLocales, FakeUrlLauncher, RecordingAppExit } from '../platform/ports/device.fake';
 import { FakeBase64Validator, FakeGalleryPicker, FakeShareSheet, FakeTempFiles } from '../platform/ports/files.fake';
 import { FakeIncomingLinks } from '../platform/ports/links.fake';
 import { FakePushClient, FakePushUser } from '../platform/ports/push.fake';
@@ -40,6 +40,7 @@ export interface FakePorts extends ScreenPorts {
   readonly lifecycle: FakeLifecycle;
   readonly links: FakeIncomingLinks;
   readonly notificationLinks: PendingNotificationLinks;
+  readonly locales: FakeLocales;
   readonly log: RecordingLog;
   readonly snackBar: RecordingSnackBar;
   readonly dialogs: DialogLayer;
@@ -68,6 +69,7 @@ export function createFakePorts(): FakePorts {
     // The real inbox: it is plain logic, and what the push set-up and the screen share.
     notificationLinks: new PendingNotificationLinks(),
     clock: { ...systemClock },
+    locales: new FakeLocales(timeline),
     log: new RecordingLog(timeline),
     snackBar: new RecordingSnackBar(timeline),
     dialogs: new DialogLayer(),

@@ -18,6 +18,7 @@ const listed: Record<keyof ScreenPorts, true> = {
   links: true,
   notificationLinks: true,
   clock: true,
+  locales: true,
   log: true,
   snackBar: true,
   dialogs: true,

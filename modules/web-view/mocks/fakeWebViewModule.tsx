@@ -27,6 +27,8 @@ export class FakeNativeWebViewController implements NativeWebViewControllerOpera
   released = false;
   /** What `canGoBack` answers. */
   canGoBackAnswer = false;
+  /** What `addDocumentStartScript` answers: whether the web view has DOCUMENT_START_SCRIPT. */
+  documentStartAnswer = true;
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly failures = new Map<string, Error>();
 
@@ -90,6 +92,9 @@ export class FakeNativeWebViewController implements NativeWebViewControllerOpera
   }
   addJavaScriptChannel(name: string) {
     return this.record('addJavaScriptChannel', name);
+  }
+  addDocumentStartScript(script: string) {
+    return this.record('addDocumentStartScript', script).then(() => this.documentStartAnswer);
   }
   loadUrl(url: string, headers: Readonly<Record<string, string>>) {
     return this.record('loadUrl', url, headers);

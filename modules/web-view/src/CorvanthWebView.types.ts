@@ -76,6 +76,12 @@ export interface NativeWebViewControllerOperations {
   setSupportZoom(enabled: boolean): Promise<void>;
   /** Registered for the controller's site origin only; rejects when the web view is too old. A name added again stays one channel. */
   addJavaScriptChannel(name: string): Promise<void>;
+  /**
+   * Runs the script at the start of every document of the site origin (its frames too), before the
+   * page's scripts, from the next load on; false, with nothing registered, where the web view lacks
+   * DOCUMENT_START_SCRIPT.
+   */
+  addDocumentStartScript(script: string): Promise<boolean>;
   /** A load the app starts itself; it is not reported as a navigation request. */
   loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void>;
   /**

@@ -10,16 +10,17 @@ import { androidGalleryPicker } from './galleryPicker';
 import { createHostIntentChannel } from './hostIntentChannel';
 import { androidIncomingLinks } from './incomingLinks';
 import { androidLifecycle } from './lifecycle';
+import { androidLocales } from './locales';
 import { createOneSignalPushClient } from './pushClient';
 import { createOneSignalPushUser } from './pushUser';
-import { androidShareSheet } from './shareSheet';
+import { createAndroidShareSheet } from './shareSheet';
 import { androidSystemUi } from './systemUi';
 import { androidTempFiles } from './tempFiles';
 import { createAndroidUrlLauncher } from './urlLauncher';
 import { createAndroidWebViewPlatform } from './webView';
 
 /** Every port of the app over the device's libraries and our web view module. */
-export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'hostChannelName' | 'siteHosts' | 'sitePermissions'>): AppPlatform {
+export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'hostChannelName' | 'siteHosts' | 'sitePermissions' | 'texts'>): AppPlatform {
   return {
     // The page channel is for the start URL's origin alone; the identity's extra siteHosts load in
     // the app but never see window.Android. They may ask for the sitePermissions, as the start URL may.
@@ -29,7 +30,8 @@ export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'host
     hostIntent: createHostIntentChannel(config.hostChannelName),
     urlLauncher: createAndroidUrlLauncher(),
     connectivity: androidConnectivity,
-    shareSheet: androidShareSheet,
+    // Its title in the language of the owner's texts, when there are any.
+    shareSheet: createAndroidShareSheet(config.texts, androidLocales),
     // Checked in our module's Kotlin; the file library then decodes natively.
     base64: androidBase64,
     tempFiles: androidTempFiles,
@@ -39,6 +41,7 @@ export function createAndroidPlatform(config: Pick<AppConfig, 'startUrl' | 'host
     notificationLinks: new PendingNotificationLinks(),
     notificationTaps: new PendingNotificationTaps(),
     clock: systemClock,
+    locales: androidLocales,
     // Debug console lines, read with `adb logcat` or the Expo dev tools.
     log: { write: (line) => console.log(line) },
     appExit: androidAppExit,

@@ -1,6 +1,7 @@
 import Share from 'react-native-share';
 
-import { androidShareSheet } from './shareSheet';
+import { FakeLocales } from '../../testing/fakes';
+import { androidShareSheet, createAndroidShareSheet } from './shareSheet';
 
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 
@@ -77,5 +78,20 @@ describe('androidShareSheet.shareForOutcome', () => {
     await image;
     await expect(page).resolves.toBe('shared');
     expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the share sheet's title", () => {
+  it("is the owner's in the language chosen from the phone's at each share, and the library's own without texts", async () => {
+    open.mockResolvedValue({ success: true, message: '' });
+    const locales = new FakeLocales([]);
+    locales.languages = [{ tag: 'fr-FR', direction: 'ltr' }];
+    const sheet = createAndroidShareSheet({ fr: { share: 'Partager' }, de: { retry: 'Erneut versuchen' } }, locales);
+    await sheet.share([{ path: '/a.png', mimeType: 'image/png' }], 't');
+    locales.languages = [{ tag: 'de-DE', direction: 'ltr' }];
+    await sheet.shareForOutcome({ files: [], text: 't' });
+    await androidShareSheet.share([{ path: '/a.png', mimeType: 'image/png' }], 't');
+    expect(open.mock.calls.map(([options]) => options.title)).toEqual(['Partager', 'Share', undefined]);
+    expect(open.mock.calls[2][0]).not.toHaveProperty('title');
   });
 });

@@ -1,7 +1,8 @@
 import Share from 'react-native-share';
 
+import { appTextsFor, type OwnerTexts } from '../../lib/appTexts';
 import { fileUriFromPath } from '../../lib/fileUri';
-import type { SharedFile, ShareSheet } from '../ports';
+import type { Locales, SharedFile, ShareSheet } from '../ports';
 
 // react-native-share reads a local file from a `file:` URI and decodes its escapes, so the path
 // goes in encoded; the library's own FileProvider then hands the file to the chosen app.
@@ -32,17 +33,25 @@ function openSheet(options: Parameters<typeof Share.open>[0]) {
  * The system share sheet. The library answers `success` true once the user has chosen an app
  * (Android's chooser reports the chosen component) and false when the sheet was closed; it
  * rejects when no app takes the content. Nothing tells whether the chosen app then sent it.
+ * With the owner's texts the sheet's title is theirs, in the language chosen from the phone's at
+ * each share; without, the library's own ("Share") stands.
  */
-export const androidShareSheet: ShareSheet = {
-  // A dismissed sheet resolves like a completed share.
-  async share(files, text) {
-    await openSheet({ ...shareOptionsFor(files, text), failOnCancel: false });
-  },
+export function createAndroidShareSheet(texts?: OwnerTexts, locales?: Locales): ShareSheet {
+  const title = () => (texts === undefined || locales === undefined ? {} : { title: appTextsFor(texts, () => locales.preferredLanguages()).text('share') });
+  return {
+    // A dismissed sheet resolves like a completed share.
+    async share(files, text) {
+      await openSheet({ ...shareOptionsFor(files, text), ...title(), failOnCancel: false });
+    },
 
-  async shareForOutcome({ files, text, subject }) {
-    // No file: a plain text, which the library sends as text/plain.
-    const content = files.length === 0 ? { message: text } : shareOptionsFor(files, text);
-    const result = await openSheet({ ...content, ...(subject !== undefined ? { subject } : {}), failOnCancel: false });
-    return result.success ? 'shared' : 'dismissed';
-  },
-};
+    async shareForOutcome({ files, text, subject }) {
+      // No file: a plain text, which the library sends as text/plain.
+      const content = files.length === 0 ? { message: text } : shareOptionsFor(files, text);
+      const result = await openSheet({ ...content, ...(subject !== undefined ? { subject } : {}), ...title(), failOnCancel: false });
+      return result.success ? 'shared' : 'dismissed';
+    },
+  };
+}
+
+/** The share sheet with the library's own title. */
+export const androidShareSheet: ShareSheet = createAndroidShareSheet();

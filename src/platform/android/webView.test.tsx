@@ -180,6 +180,16 @@ describe('the JavaScript channel', () => {
   });
 });
 
+describe('document-start scripts', () => {
+  it.each([true, false])('hands the script to the native controller at once and answers what it answered (%p)', async (taken) => {
+    const { controller, native } = createController();
+    native.documentStartAnswer = taken;
+    const answer = controller.addDocumentStartScript('navigator.x = 1');
+    expect(native.calls).toEqual([['addDocumentStartScript', 'navigator.x = 1']]);
+    await expect(answer).resolves.toBe(taken);
+  });
+});
+
 describe('file chooser requests', () => {
   const request = { id: 7, acceptTypes: ['image/*', ''], mode: 'openMultiple' as const, isCaptureEnabled: true };
 

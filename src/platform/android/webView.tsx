@@ -108,6 +108,10 @@ class AndroidWebViewController implements WebViewController {
     return this.native.addJavaScriptChannel(name);
   }
 
+  addDocumentStartScript(script: string): Promise<boolean> {
+    return this.native.addDocumentStartScript(script);
+  }
+
   loadRequest(url: string, options?: LoadRequestOptions): Promise<void> {
     return this.native.loadUrl(url, { ...options?.headers });
   }

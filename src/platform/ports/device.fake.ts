@@ -1,7 +1,7 @@
 // Test support: the fakes of the device's services. The clock is the runtime's (Jest's fake timers
 // drive it) and the system UI is the app's alone, so neither has one here.
 import { answered, type Answer, Listeners, Recorder } from '../../testing/recorder';
-import type { AppExit, ConnectionKind, Connectivity, HostIntentChannel, LaunchMode, Lifecycle, LifecycleState, UrlLauncher } from './device';
+import type { AppExit, ConnectionKind, Connectivity, HostIntentChannel, LaunchMode, Lifecycle, LifecycleState, Locales, PhoneLanguage, UrlLauncher } from './device';
 
 export class FakeHostIntentChannel extends Recorder<HostIntentChannel> implements HostIntentChannel {
   protected readonly prefix = 'host';
@@ -60,6 +60,18 @@ export class FakeLifecycle extends Recorder<Lifecycle> implements Lifecycle {
 
   fire(state: LifecycleState): void {
     this.listeners.fire(state);
+  }
+}
+
+export class FakeLocales extends Recorder<Locales> implements Locales {
+  protected readonly prefix = 'locales';
+  /** The phone's languages, which a test changes as the user would in the system's settings. */
+  languages: readonly PhoneLanguage[] = [{ tag: 'en-US', direction: 'ltr' }];
+
+  preferredLanguages = this.recorded('preferredLanguages', () => this.languages, null);
+
+  get reads(): number {
+    return this.calls.length;
   }
 }
 

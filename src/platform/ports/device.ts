@@ -1,5 +1,8 @@
 // The device's services: the host's intents, the URL launcher, connectivity, the lifecycle, the
-// clock, the system UI and the app's exit.
+// clock, the phone's languages, the system UI and the app's exit.
+import type { PhoneLanguage } from '../../lib/appTexts';
+
+export type { PhoneLanguage, TextDirection } from '../../lib/appTexts';
 
 export interface HostIntentChannel {
   readonly name: string;
@@ -33,6 +36,11 @@ export interface Clock {
   /** A monotonic time in microseconds: differences between readings are real elapsed time. */
   nowMicros(): number;
   delay(ms: number): Promise<void>;
+}
+
+export interface Locales {
+  /** The languages the user prefers, in the order set in the system's settings; at least one. */
+  preferredLanguages(): readonly PhoneLanguage[];
 }
 
 export interface SystemUi {

@@ -4,7 +4,7 @@
  * test fakes each implement them. One file per family of ports; this one assembles what the
  * screen and the app receive.
  */
-import type { AppExit, Clock, Connectivity, HostIntentChannel, Lifecycle, SystemUi, UrlLauncher } from './device';
+import type { AppExit, Clock, Connectivity, HostIntentChannel, Lifecycle, Locales, SystemUi, UrlLauncher } from './device';
 import type { Base64Validator, GalleryPicker, ShareSheet, TempFiles } from './files';
 import type { IncomingLinks, NotificationLinkInbox } from './links';
 import type { NotificationTapInbox, NotificationTaps, PushClient, PushUser } from './push';
@@ -37,6 +37,8 @@ export interface ScreenPorts {
   /** Links of tapped notifications; read only when the identity's notificationLinks is 'app'. */
   readonly notificationLinks: IncomingLinks;
   readonly clock: Clock;
+  /** The phone's languages; read only when the identity gives texts. */
+  readonly locales: Locales;
   readonly log: Log;
   readonly snackBar: SnackBar;
   readonly dialogs: Dialogs;

@@ -18,6 +18,8 @@ export interface ModalDialog {
   readonly title: string;
   readonly content: string;
   readonly buttonLabel: string;
+  /** Laid out right to left, for a language written so; left to right when left out. */
+  readonly direction?: 'rtl';
   /** The dialog stays open until the handler closes it. */
   readonly onButtonPress: (dialog: DialogHandle) => void;
   /** Told after the system back button closed the dialog, which runs no button handler. */

@@ -17,6 +17,8 @@ export class FakeWebViewController extends Recorder<WebViewController> implement
   readonly channels = new Map<string, (message: string) => void>();
   canGoBackAnswer: Answer<boolean> = { value: false };
   goBackAnswer: Answer<void> = { value: undefined };
+  /** Whether the web view takes a document-start script: today's Android System WebView does. */
+  documentStartAnswer: Answer<boolean> = { value: true };
 
   setMediaPlaybackRequiresUserGesture = this.recorded('setMediaPlaybackRequiresUserGesture', done);
   setFileSelectorHook = this.recorded('setFileSelectorHook', async (hook) => {
@@ -32,6 +34,7 @@ export class FakeWebViewController extends Recorder<WebViewController> implement
   addJavaScriptChannel = this.recorded('addJavaScriptChannel', async (name, onMessage) => {
     this.channels.set(name, onMessage);
   });
+  addDocumentStartScript = this.recorded('addDocumentStartScript', () => answered(this.documentStartAnswer));
   loadRequest = this.recorded('loadRequest', done);
   reload = this.recorded('reload', done);
   canGoBack = this.recorded('canGoBack', () => answered(this.canGoBackAnswer));

@@ -80,6 +80,12 @@ export interface WebViewController {
   enableZoom(enabled: boolean): Promise<void>;
   /** Pages of the site see `window[name].postMessage(text)`; each call reaches `onMessage`. */
   addJavaScriptChannel(name: string, onMessage: (message: string) => void): Promise<void>;
+  /**
+   * Runs `script` at the start of every document of the site's origin, frames of that origin
+   * included (never an opaque one), before the page's own scripts, from the next load on. Answers
+   * false, and runs nothing, where the web view cannot.
+   */
+  addDocumentStartScript(script: string): Promise<boolean>;
   loadRequest(url: string, options?: LoadRequestOptions): Promise<void>;
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;

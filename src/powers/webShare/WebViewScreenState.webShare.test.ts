@@ -1,5 +1,5 @@
 import { deferred, type FakeWebViewController } from '../../testing/fakes';
-import { type StartedScreen, startedScreen } from '../../testing/screenHarness';
+import { createScreen, type StartedScreen, startedScreen } from '../../testing/screenHarness';
 import { SHARE_BRIDGE_SCRIPT } from '../imageShare/pageScript';
 import { WEB_SHARE_SCRIPT } from './pageScript';
 
@@ -38,14 +38,38 @@ describe("the page's Web Share", () => {
     const screen = await startedScreen();
     screen.controller.firePageFinished();
     await send(screen, webShare('1', { text: 'Hello' }));
+    expect(screen.controller.callsOf('addDocumentStartScript')).toEqual([]);
     expect(screen.controller.callsOf('runJavaScript').map((call) => call.args[0])).toEqual([SHARE_BRIDGE_SCRIPT]);
     expect(screen.ports.shareSheet.contents).toEqual([]);
   });
 
-  it('is given to every finished page after the share bridge script', async () => {
+  it("is there from the page's first script: the web view runs it as each document of the site starts", async () => {
     const screen = await startedScreen(WEB_SHARE_ON);
+    expect(screen.controller.callsOf('addDocumentStartScript').map((call) => call.args)).toEqual([[WEB_SHARE_SCRIPT]]);
+    // Taken before the first page is asked for, so that page has it too.
+    expect(screen.controller.operations().indexOf('addDocumentStartScript')).toBeLessThan(screen.controller.operations().indexOf('loadRequest'));
     screen.controller.firePageFinished();
-    expect(screen.controller.callsOf('runJavaScript').map((call) => call.args[0])).toEqual([SHARE_BRIDGE_SCRIPT, WEB_SHARE_SCRIPT]);
+    expect(screen.controller.callsOf('runJavaScript').map((call) => call.args[0])).toEqual([SHARE_BRIDGE_SCRIPT]);
+  });
+
+  /** A screen whose web view answers the document-start script so. */
+  async function screenWhoseWebViewAnswers(answer: FakeWebViewController['documentStartAnswer']) {
+    const screen = createScreen(WEB_SHARE_ON);
+    const create = screen.ports.webView.create.bind(screen.ports.webView);
+    screen.ports.webView.create = () => Object.assign(create(), { documentStartAnswer: answer });
+    await jest.advanceTimersByTimeAsync(1000);
+    return { ...screen, controller: screen.ports.webView.controller };
+  }
+
+  it.each<[string, FakeWebViewController['documentStartAnswer']]>([
+    ['cannot run it at document start', { value: false }],
+    ['fails to take it', { error: new Error('ERR_INVALID_SITE_ORIGIN') }],
+    ['has not answered yet', { pending: deferred<boolean>() }],
+  ])('is given to every finished page after the share bridge script where the web view %s', async (_name, answer) => {
+    const screen = await screenWhoseWebViewAnswers(answer);
+    screen.controller.firePageFinished();
+    screen.controller.firePageFinished();
+    expect(screen.controller.callsOf('runJavaScript').map((call) => call.args[0])).toEqual([SHARE_BRIDGE_SCRIPT, WEB_SHARE_SCRIPT, SHARE_BRIDGE_SCRIPT, WEB_SHARE_SCRIPT]);
   });
 
   it('writes the files into a folder of their own under safe names and shares them with the texts', async () => {

@@ -123,7 +123,8 @@ export const webShare: PagePower<WebShareMessage, WebShare> = {
   kind: 'webShare',
   protocol,
   isOn: (config) => config.webShare === true,
-  pageScript: WEB_SHARE_SCRIPT,
+  // From the page's first script on, in frames of the site's origin too (at page finished where the web view cannot).
+  documentStartScript: WEB_SHARE_SCRIPT,
   readFields: (fields) => {
     const request = readWebShareRequest(fields);
     return request === null ? null : { kind: 'webShare', request };

@@ -23,6 +23,11 @@ describe('reading a web share request', () => {
     });
   });
 
+  it('reads texts as the standard does: an empty list of files beside them is left out, a lone surrogate is U+FFFD', () => {
+    expect(readWebShareRequest({ id: '1', text: 'Hi', files: [] })).toEqual({ id: '1', data: { text: 'Hi', files: [] } });
+    expect(readWebShareRequest({ id: '1', title: 'a\ud800', text: '\udc00b😀' })).toEqual({ id: '1', data: { title: 'a\ufffd', text: '\ufffdb😀', files: [] } });
+  });
+
   const oversized = 'A'.repeat((Math.ceil(WEB_SHARE_LIMITS.totalBytes / 3) + 1) * 4);
   it.each<[string, Record<string, unknown>, string, RegExp]>([
     ['nothing to share', {}, 'TypeError', /^Nothing to share/],

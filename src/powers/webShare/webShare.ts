@@ -73,10 +73,10 @@ function readShareData(fields: Readonly<Record<string, unknown>>): WebShareData 
   if (text !== undefined && typeof text !== 'string') return refuse('TypeError', 'text is not text');
   if (url !== undefined && typeof url !== 'string') return refuse('TypeError', 'url is not text');
   if (!Array.isArray(files)) return refuse('TypeError', 'files is not a list');
-  if (title === undefined && text === undefined && url === undefined && fields.files === undefined) {
-    return refuse('TypeError', 'Nothing to share: give a title, a text, a url or files');
-  }
-  if (fields.files !== undefined && files.length === 0) return refuse('TypeError', 'files is an empty list');
+  const hasText = title !== undefined || text !== undefined || url !== undefined;
+  if (!hasText && fields.files === undefined) return refuse('TypeError', 'Nothing to share: give a title, a text, a url or files');
+  // The standard leaves an empty list out when there is a title, a text or an address.
+  if (!hasText && files.length === 0) return refuse('TypeError', 'files is an empty list');
   if (url !== undefined && !isWebAddress(url)) return refuse('TypeError', `url ${JSON.stringify(url)} is not an http or https address`);
   const textLength = (title ?? '').length + (text ?? '').length + (url ?? '').length;
   if (textLength > WEB_SHARE_LIMITS.textLength) return refuse('NotAllowedError', `The text is too long to share (over ${WEB_SHARE_LIMITS.textLength} characters)`);
@@ -96,11 +96,22 @@ function readShareData(fields: Readonly<Record<string, unknown>>): WebShareData 
     read.push({ name, mimeType, base64: data });
   }
   return {
-    ...(title !== undefined ? { title } : {}),
-    ...(text !== undefined ? { text } : {}),
+    ...(title !== undefined ? { title: wellFormed(title) } : {}),
+    ...(text !== undefined ? { text: wellFormed(text) } : {}),
     ...(url !== undefined ? { url } : {}),
     files: read,
   };
+}
+
+/** The text as the standard's USVString has it, each lone surrogate made U+FFFD: what the page's script posts. */
+function wellFormed(text: string): string {
+  if (!/[\ud800-\udfff]/.test(text)) return text;
+  let out = '';
+  for (const character of text) {
+    const codePoint = character.codePointAt(0)!;
+    out += codePoint >= 0xd800 && codePoint <= 0xdfff ? '\ufffd' : character;
+  }
+  return out;
 }
 
 function isWebAddress(url: string): boolean {

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../icons/AppIcon';
+import type { AppTexts } from '../../lib/appTexts';
 import type { Connectivity } from '../../platform/ports';
 import { useStateObject } from '../../state/useStateObject';
 import { _ErrorPageState, errorPageContent } from './ErrorPageState';
@@ -12,23 +13,27 @@ export interface ErrorPageViewProps {
   readonly onRetry: () => void;
   readonly errorMessage?: string;
   readonly connectivity: Connectivity;
+  /** The texts in the language chosen; the app's own English when left out. */
+  readonly texts?: AppTexts;
 }
 
 const RED = '#D32F2F';
 const GREEN = '#388E3C';
 
-export function ErrorPage({ onRetry, errorMessage, connectivity }: ErrorPageViewProps) {
+export function ErrorPage({ onRetry, errorMessage, connectivity, texts }: ErrorPageViewProps) {
   // Made set up, as on every host; the view's own mount then has nothing left to start.
   const state = useStateObject(() => _ErrorPageState.open(connectivity, { onRetry, errorMessage }));
   useLayoutEffect(() => {
     state.updateProps({ onRetry, errorMessage });
   }, [state, onRetry, errorMessage]);
-  const content = errorPageContent(state, errorMessage);
+  const content = errorPageContent(state, errorMessage, texts);
   const isChecking = !content.retryButton.isEnabled;
   const retry = () => void state._handleRetry();
 
   return (
-    <SafeAreaView style={styles.page} testID="error-page">
+    // A right-to-left language mirrors the page (the status icon, the button's icon) without the
+    // app-wide switch of React Native's I18nManager, which takes effect only after a restart.
+    <SafeAreaView style={[styles.page, content.direction === 'rtl' && styles.rightToLeft]} testID="error-page">
       <View style={styles.column}>
         <AppIcon name="alert-circle-outline" size={100} color={RED} aria-hidden testID="error-icon" />
         <Text accessibilityRole="header" style={styles.title}>
@@ -80,6 +85,7 @@ export function ErrorPage({ onRetry, errorMessage, connectivity }: ErrorPageView
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  rightToLeft: { direction: 'rtl' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
   statusBox: {
@@ -91,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: '#EEEEEE',
   },
-  statusText: { marginLeft: 8 },
+  statusText: { marginStart: 8 },
   button: { marginTop: 24 },
   hint: { marginTop: 16, fontSize: 13, color: '#757575', textAlign: 'center' },
 });

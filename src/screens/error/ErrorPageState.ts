@@ -1,10 +1,12 @@
+import { APP_TEXTS, type AppTexts, ENGLISH_TEXTS } from '../../lib/appTexts';
 import type { Connectivity } from '../../platform/ports';
 import { StateObject } from '../../state/StateObject';
 
+/** The diagnoses, in English: the state keeps them so, and the page shows them in the language chosen. */
 export const CONNECTION_STATUS = {
-  noInternet: 'No internet connection detected',
-  connectedWithoutAccess: 'Network connected, but no internet access',
-  unknown: 'Unable to check connection',
+  noInternet: APP_TEXTS.noInternetConnectionDetected,
+  connectedWithoutAccess: APP_TEXTS.networkConnectedButNoInternetAccess,
+  unknown: APP_TEXTS.unableToCheckConnection,
 } as const;
 
 export interface ErrorPageProps {
@@ -86,23 +88,33 @@ export type StatusIcon = { readonly name: 'wifi-off'; readonly color: 'red' } | 
 export interface ErrorPageContent {
   readonly title: string;
   readonly statusLine: { readonly text: string; readonly icon: StatusIcon } | undefined;
-  readonly retryButton: { readonly label: 'Checking...' | 'Retry'; readonly isEnabled: boolean };
+  readonly retryButton: { readonly label: string; readonly isEnabled: boolean };
   readonly hint: string;
+  /** Right to left, for a language written so; left to right when left out. */
+  readonly direction?: 'rtl';
 }
 
-/** What the page shows for its state, shared by every renderer. */
-export function errorPageContent(state: Pick<_ErrorPageState, '_isChecking' | '_connectionStatus'>, errorMessage: string | undefined): ErrorPageContent {
+/**
+ * What the page shows for its state, shared by every renderer, in the language of `texts`. The
+ * icon goes by the English diagnosis the state keeps, whatever the language shown.
+ */
+export function errorPageContent(
+  state: Pick<_ErrorPageState, '_isChecking' | '_connectionStatus'>,
+  errorMessage: string | undefined,
+  texts: AppTexts = ENGLISH_TEXTS,
+): ErrorPageContent {
   const status = state._connectionStatus;
   return {
-    title: errorMessage ?? 'Something Went Wrong',
+    title: texts.translate(errorMessage ?? APP_TEXTS.somethingWentWrong),
     statusLine:
       status === ''
         ? undefined
         : {
-            text: status,
+            text: texts.translate(status),
             icon: status.includes('No internet') ? { name: 'wifi-off', color: 'red' } : { name: 'wifi', color: 'green' },
           },
-    retryButton: state._isChecking ? { label: 'Checking...', isEnabled: false } : { label: 'Retry', isEnabled: true },
-    hint: 'Please check your internet connection and try again',
+    retryButton: state._isChecking ? { label: texts.text('checking'), isEnabled: false } : { label: texts.text('retry'), isEnabled: true },
+    hint: texts.text('pleaseCheckYourInternetConnectionAndTryAgain'),
+    ...(texts.direction === 'rtl' ? { direction: 'rtl' as const } : {}),
   };
 }

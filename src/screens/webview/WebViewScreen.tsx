@@ -69,7 +69,7 @@ export function WebViewScreen({ ports, config, backButton }: WebViewScreenProps)
       case 'error':
         return (
           <View key="error" style={StyleSheet.absoluteFill}>
-            <ErrorPage onRetry={state._reloadWebView} errorMessage={layer.errorMessage} connectivity={ports.connectivity} />
+            <ErrorPage onRetry={state._reloadWebView} errorMessage={layer.errorMessage} connectivity={ports.connectivity} texts={state.appTexts} />
           </View>
         );
     }

@@ -1,9 +1,11 @@
 // The web view screen's state. Over 350 lines: the design keeps the screen's fields and every
 // handler that changes them in this one class.
 import type { AppConfig } from '../../config';
+import { type AppTexts, appTextsFor } from '../../lib/appTexts';
 import { describeError, ignoreOutcome } from '../../lib/describeError';
 import { fileUriFromPath } from '../../lib/fileUri';
 import type {
+  DialogHandle,
   FileChooserParams,
   IncomingLinks,
   LifecycleState,
@@ -29,11 +31,15 @@ import { buildUserAgent, type PushTag, pushTagFor } from './userAgent';
 const START_DELAY_MS = 1000;
 const DOUBLE_BACK_WINDOW_MICROS = 2_000_000;
 
-const PERMISSION_DIALOG = {
-  title: 'Notifications Disabled',
-  content: 'Allow notifications to receive important updates and alerts.',
-  buttonLabel: 'Allow Notification',
-} as const;
+/** The notification prompt's texts, in the language chosen. */
+function permissionDialogIn(texts: AppTexts) {
+  return {
+    title: texts.text('notificationsDisabled'),
+    content: texts.text('allowNotificationsToReceiveImportantUpdatesAndAlerts'),
+    buttonLabel: texts.text('allowNotification'),
+    ...(texts.direction === 'rtl' ? { direction: 'rtl' as const } : {}),
+  };
+}
 
 /**
  * The only screen's state: the web view controller, the load and failure fields, the exit
@@ -48,6 +54,8 @@ export class _WebViewScreenState extends StateObject {
   /** Wall-clock microseconds of the last back press that showed the exit hint. */
   _lastBackPressTime: number | undefined = undefined;
   _isDialogShowing = false;
+  /** The app's own texts, in the language chosen from the phone's; chosen again on each return to the foreground. */
+  appTexts: AppTexts;
 
   private removeLifecycleListener: (() => void) | undefined;
   private removeLinkListener: (() => void) | undefined;
@@ -61,12 +69,15 @@ export class _WebViewScreenState extends StateObject {
   private readonly powers: ScreenPowers;
   /** The page powers' asks for the permission, which the dialog's answer settles. */
   private readonly permissionAsks = new PermissionAsks();
+  /** The prompt while it stands. */
+  private permissionDialog: DialogHandle | undefined;
 
   constructor(
     private readonly ports: ScreenPorts,
     private readonly config: AppConfig,
   ) {
     super();
+    this.appTexts = appTextsFor(config.texts, () => ports.locales.preferredLanguages());
     this.powers = new ScreenPowers({
       ports,
       config,
@@ -118,9 +129,25 @@ export class _WebViewScreenState extends StateObject {
 
   readonly onLifecycleChange = (state: LifecycleState): void => {
     if (state !== 'resumed') return;
+    this.followPhoneLanguages();
     void this._checkAndShowPermissionDialog();
     this.permissionAsks.resumed();
   };
+
+  /** The user may have changed the phone's languages while away (in the system's settings). */
+  private followPhoneLanguages(): void {
+    if (this.config.texts === undefined) return;
+    const texts = appTextsFor(this.config.texts, () => this.ports.locales.preferredLanguages());
+    if (texts.language === this.appTexts.language && texts.direction === this.appTexts.direction) return;
+    this.setState(() => {
+      this.appTexts = texts;
+    });
+    // A prompt standing is put up again in the new language; the asks it settles wait on.
+    if (this.permissionDialog) {
+      this.permissionDialog.close();
+      this.openPermissionDialog();
+    }
+  }
 
   async _initializeApp(): Promise<void> {
     const generation = this.mountGeneration;
@@ -147,9 +174,14 @@ export class _WebViewScreenState extends StateObject {
       this._isDialogShowing = true;
     });
     this.permissionAsks.dialogOpened();
-    this.ports.dialogs.open({
-      ...PERMISSION_DIALOG,
+    this.openPermissionDialog();
+  }
+
+  private openPermissionDialog(): void {
+    this.permissionDialog = this.ports.dialogs.open({
+      ...permissionDialogIn(this.appTexts),
       onButtonPress: (dialog) => {
+        this.permissionDialog = undefined;
         dialog.close();
         this.setState(() => {
           this._isDialogShowing = false;
@@ -157,7 +189,10 @@ export class _WebViewScreenState extends StateObject {
         ignoreOutcome(this.ports.hostIntent.invoke('openNotificationSettings'));
         this.permissionAsks.buttonPressed();
       },
-      onClosedByBack: () => this.permissionAsks.closedByBack(),
+      onClosedByBack: () => {
+        this.permissionDialog = undefined;
+        this.permissionAsks.closedByBack();
+      },
     });
   }
 
@@ -192,6 +227,7 @@ export class _WebViewScreenState extends StateObject {
     ignoreOutcome(controller.setNavigationHandlers(handlers));
     ignoreOutcome(controller.enableZoom(true));
     ignoreOutcome(controller.addJavaScriptChannel(this.config.javaScriptChannelName, this._onChannelMessage));
+    this.powers.registerDocumentStartScripts((script) => controller.addDocumentStartScript(script));
     ignoreOutcome(controller.loadRequest(firstUrl, { method: 'GET', headers: {} }));
   }
 
@@ -225,11 +261,11 @@ export class _WebViewScreenState extends StateObject {
   private _handOffIntent(url: string): void {
     const { log, snackBar } = this.ports;
     log.write(`Intercepted intent URI: ${url}`);
-    snackBar.show({ text: 'Opening system action...', durationMs: 1000 });
+    snackBar.show({ text: this.appTexts.text('openingSystemAction'), durationMs: 1000 });
     this.ports.hostIntent.invoke('launchIntent', { uri: url }).catch((error: unknown) => {
       const text = describeError(error);
       log.write(`Error launching intent: ${text}`);
-      snackBar.show({ text: `Error: ${text}` });
+      snackBar.show({ text: this.appTexts.format('error', text) });
     });
   }
 
@@ -328,7 +364,7 @@ export class _WebViewScreenState extends StateObject {
     const last = this._lastBackPressTime;
     if (last === undefined || now - last > DOUBLE_BACK_WINDOW_MICROS) {
       this._lastBackPressTime = now;
-      snackBar.show({ text: 'Double tap to exit', durationMs: 2000 });
+      snackBar.show({ text: this.appTexts.text('doubleTapToExit'), durationMs: 2000 });
       return;
     }
     this.ports.appExit.exit();

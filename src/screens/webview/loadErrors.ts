@@ -1,13 +1,14 @@
+import { APP_TEXTS } from '../../lib/appTexts';
 import { ResourceErrorCode } from '../../platform/ports';
 
-/** The error page's title for a failed main-frame load. */
+/** The error page's title for a failed main-frame load, in English; the page shows it in the language chosen. */
 export function titleForErrorCode(code: number): string {
   switch (code) {
     case ResourceErrorCode.hostLookup:
-      return 'No Internet Connection';
+      return APP_TEXTS.noInternetConnection;
     case ResourceErrorCode.timeout:
-      return 'Request Timeout';
+      return APP_TEXTS.requestTimeout;
     default:
-      return 'Failed to Load Page';
+      return APP_TEXTS.failedToLoadPage;
   }
 }

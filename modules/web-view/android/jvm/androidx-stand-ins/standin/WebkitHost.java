@@ -37,18 +37,33 @@ public final class WebkitHost {
     }
   }
 
+  /** A script registered to run at the start of the documents of the rules' origins. */
+  public static final class DocumentStartScript {
+    public final WebView webView;
+    public final String script;
+    public final Set<String> allowedOriginRules;
+
+    DocumentStartScript(WebView webView, String script, Set<String> allowedOriginRules) {
+      this.webView = webView;
+      this.script = script;
+      this.allowedOriginRules = allowedOriginRules;
+    }
+  }
+
   private static final Set<String> ALL_FEATURES = Set.of(
-      "WEB_MESSAGE_LISTENER", "WEB_RESOURCE_ERROR_GET_CODE", "WEB_RESOURCE_ERROR_GET_DESCRIPTION");
+      "DOCUMENT_START_SCRIPT", "WEB_MESSAGE_LISTENER", "WEB_RESOURCE_ERROR_GET_CODE", "WEB_RESOURCE_ERROR_GET_DESCRIPTION");
   private static final Set<String> supported = new HashSet<>(ALL_FEATURES);
   private static final List<Listener> listeners = new ArrayList<>();
+  private static final List<DocumentStartScript> startScripts = new ArrayList<>();
 
   private WebkitHost() {}
 
-  /** A web view of today: every feature the stand-ins know, no listeners. */
+  /** A web view of today: every feature the stand-ins know, no listeners, no scripts. */
   public static void reset() {
     supported.clear();
     supported.addAll(ALL_FEATURES);
     listeners.clear();
+    startScripts.clear();
   }
 
   public static void setSupported(String feature, boolean isSupported) {
@@ -65,6 +80,17 @@ public final class WebkitHost {
 
   public static List<Listener> listeners() {
     return List.copyOf(listeners);
+  }
+
+  public static List<DocumentStartScript> documentStartScripts() {
+    return List.copyOf(startScripts);
+  }
+
+  /** Registers a document-start script; the answer takes it away again, as the real ScriptHandler does. */
+  public static Runnable addDocumentStartScript(WebView webView, String script, Set<String> rules) {
+    DocumentStartScript added = new DocumentStartScript(webView, script, Set.copyOf(rules));
+    startScripts.add(added);
+    return () -> startScripts.remove(added);
   }
 
   /**

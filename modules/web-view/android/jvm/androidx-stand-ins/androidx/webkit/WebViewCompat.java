@@ -8,6 +8,17 @@ import standin.WebkitHost;
 public class WebViewCompat {
   private WebViewCompat() {}
 
+  public static ScriptHandler addDocumentStartJavaScript(WebView webview, String script, Set<String> allowedOriginRules) {
+    if (!WebkitHost.isSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
+      throw new UnsupportedOperationException("This method is not supported by the current version of the framework and the current WebView APK");
+    }
+    for (String rule : allowedOriginRules) {
+      WebkitHost.checkOriginRule(rule);
+    }
+    Runnable remove = WebkitHost.addDocumentStartScript(webview, script, allowedOriginRules);
+    return remove::run;
+  }
+
   public static void addWebMessageListener(
       WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {
     if (!WebkitHost.isSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {

@@ -72,6 +72,10 @@ class CorvanthWebViewModule : Module() {
         controller.addJavaScriptChannel(name)
       }.runOnQueue(Queues.MAIN)
 
+      AsyncFunction("addDocumentStartScript") { controller: WebViewController, script: String ->
+        controller.addDocumentStartScript(script)
+      }.runOnQueue(Queues.MAIN)
+
       AsyncFunction("loadUrl") { controller: WebViewController, url: String, headers: Map<String, String> ->
         controller.loadUrl(url, headers)
       }.runOnQueue(Queues.MAIN)

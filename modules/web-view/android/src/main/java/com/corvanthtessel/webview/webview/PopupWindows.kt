@@ -29,7 +29,8 @@ internal class PopupWindows {
     /** A web view set up as the app's own, with the given clients. */
     fun makeWindow(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView
 
-    fun addChannels(window: WebView)
+    /** Gives the window the app's channels and document-start scripts. */
+    fun addSiteBridges(window: WebView)
 
     /** The window's first address, to be put to the app as a navigation of its web view. */
     fun onWindowNavigation(url: String, headers: Map<String, String>)
@@ -97,10 +98,10 @@ internal class PopupWindows {
     transport.webView = popup
     resultMsg.sendToTarget()
     // Taking the message, the web view swaps the window's contents for the new page's; settings
-    // and clients carry over, message listeners registered before do not.
+    // and clients carry over, message listeners and document-start scripts registered before do not.
     mainHandler.post {
       if (popup in windows) {
-        owner.addChannels(popup)
+        owner.addSiteBridges(popup)
       }
     }
     // A window that is never sent a page (left empty, or written by its opener) is never seen.

@@ -24,7 +24,8 @@ import expo.modules.kotlin.sharedobjects.SharedObject
  * of callback to the part that decides it: [NavigationInterception] which requests the app is
  * asked about, [PageChannels] the pages' messages, [FileChooserRequests] the file field that
  * waits, [PopupWindows] the windows a page opens, [SitePermissions] the pages' asking for
- * location, camera and microphone. What the app is told, it tells as [ControllerEvents].
+ * location, camera and microphone. What the app is told, it tells as [ControllerEvents];
+ * [DocumentStartScripts] keeps the scripts each document of the site starts with.
  */
 class WebViewController(
   appContext: AppContext,
@@ -47,6 +48,7 @@ class WebViewController(
   // at each call, so a copy of the controller (a test's spy) keeps its parts whole.
   private val navigation = NavigationInterception()
   private val channels = PageChannels(siteOrigin)
+  private val startScripts = DocumentStartScripts(siteOrigin)
   private val fileChooser = FileChooserRequests()
   private val popups = PopupWindows()
   private val sitePermissions = SitePermissions({ appContext?.permissions }, { appContext?.currentActivity })
@@ -69,7 +71,7 @@ class WebViewController(
   private fun createWebView(): WebView {
     // An activity context lets the page open its own dialogs and pop-ups (alerts, select lists).
     val context = (appContext ?: throw NoAndroidContextException()).androidContext
-    return makeWebView(context, pageClient(), chromeClient()).also { addChannels(it) }
+    return makeWebView(context, pageClient(), chromeClient()).also { addSiteBridges(it) }
   }
 
   /**
@@ -173,8 +175,16 @@ class WebViewController(
     channels.add(requireWebView(), name, ::onPageMessage)
   }
 
-  private fun addChannels(view: WebView) {
+  /**
+   * Runs [script] at the start of every document of the site's origin, its frames included, before
+   * the page's scripts, from the next load on; false where the web view cannot.
+   */
+  fun addDocumentStartScript(script: String): Boolean = startScripts.add(requireWebView(), script)
+
+  /** Gives a web view made later the channels and the document-start scripts the app has added. */
+  private fun addSiteBridges(view: WebView) {
     channels.addAllTo(view, ::onPageMessage)
+    startScripts.addAllTo(view)
   }
 
   private fun onPageMessage(channel: String, message: String) {
@@ -261,7 +271,7 @@ class WebViewController(
     // A web view that took over and was lost in turn has no page of its own yet.
     val lostPage = lost.url ?: lostPageUrl
     val fresh = try {
-      makeWebView(lost.context, pageClient(), chromeClient()).also { addChannels(it) }
+      makeWebView(lost.context, pageClient(), chromeClient()).also { addSiteBridges(it) }
     } catch (e: WebViewUnavailableException) {
       // Thrown out of this callback, it would end the app.
       takeOver(lost, null)
@@ -312,8 +322,8 @@ class WebViewController(
     override fun makeWindow(context: Context, client: WebViewClient, chromeClient: WebChromeClient): WebView =
       makeWebView(context, client, chromeClient)
 
-    override fun addChannels(window: WebView) {
-      this@WebViewController.addChannels(window)
+    override fun addSiteBridges(window: WebView) {
+      this@WebViewController.addSiteBridges(window)
     }
 
     override fun onWindowNavigation(url: String, headers: Map<String, String>) {

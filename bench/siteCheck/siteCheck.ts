@@ -1,0 +1,100 @@
+/**
+ * Site check: `npm run site-check`'s walk of the demo site's planted pages (desktop/demo-site/
+ * pages/check/, the three-second page left out) against a bare playwright-core walk of the same
+ * pages at the same concurrency, each from launching its browser to closing it:
+ *   check     the check: the app's policy on every main-frame request, its page script, reading
+ *             each page, a screenshot of each at 1080 × 1920, and the rules
+ *   bare      Chromium with the same switches and screen, each page loaded to its load event
+ *   bareTwin  the same again, whose spread against bare is the budget's resolution
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { config } from '../../src/config';
+import { findBrowser } from '../../desktop/browser/findBrowser';
+import { startDemoSite } from '../../desktop/demo-site/server';
+import { checkSite, CONCURRENCY } from '../../desktop/siteCheck/check';
+import { PHONE_SCREEN } from '../../desktop/siteCheck/walk';
+import { QUIET_BROWSER_ARGS } from '../../desktop/webview/browser';
+import { judgePairedRatio, medianPairedRatio } from '../lib/budget';
+import { type BenchOptions, type BenchResult, ms, times } from '../lib/report';
+import { interleaved, summarize } from '../lib/stats';
+
+const VARIANTS = ['check', 'bare', 'bareTwin'] as const;
+type Variant = (typeof VARIANTS)[number];
+
+const LABELS: Record<Variant, string> = {
+  check: 'the site check (policy, page script, screenshots, rules)',
+  bare: 'bare playwright-core walk of the same pages',
+  bareTwin: 'the same again (resolution of the budget)',
+};
+
+/** The check may take this much of the bare walk's time. */
+export const MAX_CHECK_RATIO = 1.5;
+
+/** The slow page waits three seconds for both walks alike, which would only hide the check's own cost. */
+const SKIPPED = ['/check/slow'];
+
+async function bareWalk(urls: readonly string[], browserArgs: readonly string[]): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: [...QUIET_BROWSER_ARGS, ...browserArgs], chromiumSandbox: process.getuid?.() !== 0 });
+  try {
+    const context = await browser.newContext({ viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height }, deviceScaleFactor: PHONE_SCREEN.scale });
+    const queue = [...urls];
+    await Promise.all(
+      Array.from({ length: CONCURRENCY }, async () => {
+        const page = await context.newPage();
+        for (let url = queue.shift(); url !== undefined; url = queue.shift()) await page.goto(url, { waitUntil: 'load' }).catch(() => undefined);
+      }),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function siteCheckBenchmark(options: BenchOptions): Promise<BenchResult> {
+  const host = new URL(config.startUrl).hostname;
+  const site = await startDemoSite(host, config.androidPackage, config.siteHosts);
+  const screenshots = await mkdtemp(join(tmpdir(), 'bench-site-check-'));
+  try {
+    const check = () =>
+      checkSite({ config, executablePath: findBrowser(), browserArgs: site.browserArgs, startUrl: `https://${host}/check`, maxPages: 50, maxDepth: 1, skipPaths: SKIPPED, slowMs: 5000, screenshotDirectory: screenshots });
+    const urls = (await check()).pages.map((page) => page.url);
+    options.progress(`site check: ${urls.length} pages, ${options.warmUp} + ${options.runs} rounds`);
+    const samples = await interleaved(VARIANTS, options.warmUp, options.runs, async (variant) => {
+      const started = performance.now();
+      if (variant === 'check') await check();
+      else await bareWalk(urls, site.browserArgs);
+      return performance.now() - started;
+    });
+    const bare = summarize(samples.bare).median;
+    const rows = VARIANTS.map((variant) => {
+      const summary = summarize(samples[variant]);
+      return [LABELS[variant], ms(summary.median), `${ms(summary.min)} – ${ms(summary.max)}`, times(medianPairedRatio(samples[variant], samples.bare)), ms(summary.median - bare), String(summary.runs)];
+    });
+    return {
+      name: 'siteCheck',
+      title: `Site check: the demo site's ${urls.length} planted pages, ${CONCURRENCY} at a time, from launch to close`,
+      tables: [{ columns: ['walk', 'median', 'min – max', 'vs bare (paired)', 'vs bare (medians)', 'runs'], rows }],
+      budgets: [
+        judgePairedRatio({
+          what: 'site check: the check ÷ a bare playwright-core walk of the same pages at the same concurrency',
+          measured: samples.check,
+          reference: samples.bare,
+          twin: samples.bareTwin,
+          limit: MAX_CHECK_RATIO,
+          direction: 'atMost',
+        }),
+      ],
+      notes: [
+        `Both walks launch their own Chromium of the same executable and switches, with a phone's screen (${PHONE_SCREEN.width} × ${PHONE_SCREEN.height} at ${PHONE_SCREEN.scale}×), load the same pages to their load event and close it; the bare one does nothing else. The page that waits three seconds (${SKIPPED.join(', ')}) is left out of both.`,
+        'Resolution: two identical bare walks in the same rounds; the budget\'s is read off their per-round ratios (bench/lib/budget.ts).',
+      ],
+    };
+  } finally {
+    await site.close();
+    await rm(screenshots, { recursive: true, force: true });
+  }
+}

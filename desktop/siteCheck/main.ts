@@ -1,0 +1,91 @@
+/**
+ * `npm run site-check`: the owner's site walked with the app's rules, and what will go wrong in
+ * the app, page by page; exits 1 at an error (or at a warning with --fail-on warning) for CI.
+ */
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { appConfigFor } from '../../src/config';
+import { findBrowser } from '../browser/findBrowser';
+import { spkiFingerprint } from '../demo-site/certificate';
+import { startDemoSite } from '../demo-site/server';
+import { loadIdentity } from '../identity';
+import { reportPage } from './html';
+import { parseSiteCheckArguments, SITE_CHECK_USAGE } from './options';
+import { isAtLeast, type SiteCheckReport } from './report';
+import { checkSite } from './check';
+import { summaryOf } from './summary';
+
+class UsageError extends Error {}
+
+/** The browser's switches for --trust-cert and --site-address, as the preview makes them. */
+async function ownSiteArgs(startUrl: string, certificates: readonly string[], trustKeys: readonly string[], addresses: readonly string[]): Promise<string[]> {
+  const args: string[] = [];
+  const keys = [...trustKeys];
+  for (const path of certificates) keys.push(spkiFingerprint(await readFile(path, 'utf8')));
+  if (keys.length > 0) args.push(`--ignore-certificate-errors-spki-list=${keys.join(',')}`);
+  const rules = addresses.map((entry) => {
+    const [host, address] = entry.includes('=') ? entry.split('=', 2) : [new URL(startUrl).hostname, entry];
+    if (!/^[^:\s]+:\d+$/.test(address ?? '')) throw new UsageError(`--site-address ${entry}: give ADDRESS:PORT or HOST=ADDRESS:PORT`);
+    return `MAP ${host} ${address}`;
+  });
+  if (rules.length > 0) args.push(`--host-resolver-rules=${rules.join(', ')}`);
+  return args;
+}
+
+function progressLine(): (progress: { done: number; queued: number; current: string }) => void {
+  if (!process.stderr.isTTY) return ({ done, current }) => current !== '' && process.stderr.write(`site-check: page ${done + 1}: ${current}\n`);
+  return ({ done, queued, current }) => {
+    const width = 20;
+    const filled = Math.round((done / Math.max(1, done + queued + (current === '' ? 0 : 1))) * width);
+    const line = `[${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${done} done, ${queued} queued ${current}`;
+    process.stderr.write(`\r${line.slice(0, (process.stderr.columns || 80) - 1).padEnd((process.stderr.columns || 80) - 1)}`);
+    if (current === '') process.stderr.write('\n');
+  };
+}
+
+async function main(): Promise<number> {
+  const parsed = parseSiteCheckArguments(process.argv.slice(2));
+  if (parsed.kind === 'help') {
+    process.stdout.write(`${SITE_CHECK_USAGE}\n`);
+    return 0;
+  }
+  if (parsed.kind === 'error') throw new UsageError(`${parsed.message}\nRun with --help for the options.`);
+  const { options } = parsed;
+  const loaded = await loadIdentity(options.identityPath);
+  if ('problems' in loaded) throw new UsageError(`the configuration will not do:\n- ${loaded.problems.join('\n- ')}`);
+  const identity = { ...loaded.identity, startUrl: options.url ?? loaded.identity.startUrl };
+  const config = appConfigFor(identity);
+  const demo = options.url === undefined ? await startDemoSite(new URL(config.startUrl).hostname, config.androidPackage, config.siteHosts) : undefined;
+  const screenshotDirectory = options.htmlDirectory ?? (await mkdtemp(join(tmpdir(), 'site-check-')));
+  await mkdir(screenshotDirectory, { recursive: true });
+  let report: SiteCheckReport;
+  try {
+    report = await checkSite({
+      config,
+      executablePath: findBrowser(),
+      browserArgs: demo?.browserArgs ?? (await ownSiteArgs(config.startUrl, options.trustCertificates, options.trustKeys, options.siteAddresses)),
+      maxPages: options.maxPages,
+      maxDepth: options.maxDepth,
+      skipPaths: options.skipPaths,
+      slowMs: options.slowMs,
+      screenshotDirectory,
+      onProgress: progressLine(),
+    });
+  } finally {
+    await demo?.close();
+  }
+  process.stdout.write(`${summaryOf(report)}\n`);
+  if (options.jsonPath !== undefined) await writeFile(options.jsonPath, `${JSON.stringify(report, null, 2)}\n`);
+  if (options.htmlDirectory !== undefined) await writeFile(join(options.htmlDirectory, 'index.html'), reportPage(report));
+  return report.findings.some((finding) => isAtLeast(finding.severity, options.failOn)) ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`site-check: ${error instanceof UsageError ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(2);
+  },
+);
