@@ -102,7 +102,7 @@ describe('the site check on the planted problems', () => {
 
   it('names each option and each host it found', () => {
     const details = report.findings.map((finding) => `${finding.detail} ${finding.fix}`).join('\n');
-    for (const words of ['webShare', '"location"', '"camera"', '#invoice', 'pay.example.com" to siteHosts', 'signin.example.net" to siteHosts', 'elsewhere.example']) expect(details).toContain(words);
+    for (const words of ['webShare', 'pushBridge', '"location"', '"camera"', '#invoice', 'pay.example.com" to siteHosts', 'signin.example.net" to siteHosts', 'elsewhere.example']) expect(details).toContain(words);
   });
 
   it('stops the redirect to another host before it leaves, and shows the page of a 401', () => {
@@ -153,8 +153,8 @@ describe('npm run site-check', () => {
     const withError = await run('--url', at('/check/missing'), '--pages', '1', '--json', json);
     expect(withError).toMatchObject({ code: 1, stdout: expect.stringContaining('error   load-failed') });
     expect(reportSchema.parse(JSON.parse(readFileSync(json, 'utf8'))).pages).toHaveLength(1);
-    // The good page and its link back: a warning on the planted page (a provider to add to siteHosts), no error.
-    expect(await run('--url', at('/check/good'), '--pages', '2', '--depth', '1')).toMatchObject({ code: 0 });
-    expect(await run('--url', at('/check/good'), '--pages', '2', '--depth', '1', '--fail-on', 'warning')).toMatchObject({ code: 1 });
+    // The good page, its download and its link back: a warning on the planted page (a provider to add to siteHosts), no error.
+    expect(await run('--url', at('/check/good'), '--pages', '3', '--depth', '1')).toMatchObject({ code: 0 });
+    expect(await run('--url', at('/check/good'), '--pages', '3', '--depth', '1', '--fail-on', 'warning')).toMatchObject({ code: 1 });
   }, 60_000);
 });

@@ -2,8 +2,9 @@
  * Site check: `npm run site-check`'s walk of the demo site's planted pages (desktop/demo-site/
  * pages/check/, the three-second page left out) against a bare playwright-core walk of the same
  * pages at the same concurrency, each from launching its browser to closing it:
- *   check     the check: the app's policy on every main-frame request, its page script, reading
- *             each page, a screenshot of each at 1080 × 1920, and the rules
+ *   check     the check as it runs by default (no --html): the app's policy on every request of
+ *             the main frame, its page script, reading each page, and the rules
+ *   checkShots the same with --html's screenshot of each page at 1080 × 1920, shown beside
  *   bare      Chromium with the same switches and screen, each page loaded to its load event
  *   bareTwin  the same again, whose spread against bare is the budget's resolution
  */
@@ -23,11 +24,12 @@ import { judgePairedRatio, medianPairedRatio } from '../lib/budget';
 import { type BenchOptions, type BenchResult, ms, times } from '../lib/report';
 import { interleaved, summarize } from '../lib/stats';
 
-const VARIANTS = ['check', 'bare', 'bareTwin'] as const;
+const VARIANTS = ['check', 'checkShots', 'bare', 'bareTwin'] as const;
 type Variant = (typeof VARIANTS)[number];
 
 const LABELS: Record<Variant, string> = {
-  check: 'the site check (policy, page script, screenshots, rules)',
+  check: 'the site check (policy, page script, rules)',
+  checkShots: 'the same with a screenshot of each page (--html)',
   bare: 'bare playwright-core walk of the same pages',
   bareTwin: 'the same again (resolution of the budget)',
 };
@@ -59,13 +61,14 @@ export async function siteCheckBenchmark(options: BenchOptions): Promise<BenchRe
   const site = await startDemoSite(host, config.androidPackage, config.siteHosts);
   const screenshots = await mkdtemp(join(tmpdir(), 'bench-site-check-'));
   try {
-    const check = () =>
-      checkSite({ config, executablePath: findBrowser(), browserArgs: site.browserArgs, startUrl: `https://${host}/check`, maxPages: 50, maxDepth: 1, skipPaths: SKIPPED, slowMs: 5000, screenshotDirectory: screenshots });
-    const urls = (await check()).pages.map((page) => page.url);
+    const check = (screenshotDirectory: string | undefined) =>
+      checkSite({ config, executablePath: findBrowser(), browserArgs: site.browserArgs, startUrl: `https://${host}/check`, maxPages: 50, maxDepth: 1, skipPaths: SKIPPED, slowMs: 5000, screenshotDirectory });
+    const urls = (await check(undefined)).pages.map((page) => page.url);
     options.progress(`site check: ${urls.length} pages, ${options.warmUp} + ${options.runs} rounds`);
     const samples = await interleaved(VARIANTS, options.warmUp, options.runs, async (variant) => {
       const started = performance.now();
-      if (variant === 'check') await check();
+      if (variant === 'check') await check(undefined);
+      else if (variant === 'checkShots') await check(screenshots);
       else await bareWalk(urls, site.browserArgs);
       return performance.now() - started;
     });
@@ -90,6 +93,7 @@ export async function siteCheckBenchmark(options: BenchOptions): Promise<BenchRe
       ],
       notes: [
         `Both walks launch their own Chromium of the same executable and switches, with a phone's screen (${PHONE_SCREEN.width} × ${PHONE_SCREEN.height} at ${PHONE_SCREEN.scale}×), load the same pages to their load event and close it; the bare one does nothing else. The page that waits three seconds (${SKIPPED.join(', ')}) is left out of both.`,
+        `With a screenshot of each page (--html), the check takes ${times(medianPairedRatio(samples.checkShots, samples.bare))} of the bare walk, ${ms((summarize(samples.checkShots).median - summarize(samples.check).median) / urls.length)} more a page: Chromium draws each 1080 × 1920 picture in software here, which takes longer than most of these pages' own loads. The budget holds the check as CI runs it without --html; this figure is not held to it.`,
         'Resolution: two identical bare walks in the same rounds; the budget\'s is read off their per-round ratios (bench/lib/budget.ts).',
       ],
     };

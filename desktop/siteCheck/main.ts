@@ -2,14 +2,15 @@
  * `npm run site-check`: the owner's site walked with the app's rules, and what will go wrong in
  * the app, page by page; exits 1 at an error (or at a warning with --fail-on warning) for CI.
  */
-import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { appConfigFor } from '../../src/config';
+import { appConfigFor, type AppConfig } from '../../src/config';
 import { findBrowser } from '../browser/findBrowser';
+import { parseSiteAddresses } from '../cli';
 import { spkiFingerprint } from '../demo-site/certificate';
 import { startDemoSite } from '../demo-site/server';
+import { findMappingProblem } from '../host/siteHints';
 import { loadIdentity } from '../identity';
 import { reportPage } from './html';
 import { parseSiteCheckArguments, SITE_CHECK_USAGE } from './options';
@@ -19,18 +20,27 @@ import { summaryOf } from './summary';
 
 class UsageError extends Error {}
 
-/** The browser's switches for --trust-cert and --site-address, as the preview makes them. */
-async function ownSiteArgs(startUrl: string, certificates: readonly string[], trustKeys: readonly string[], addresses: readonly string[]): Promise<string[]> {
+/** The browser's switches for --trust-cert, --trust-key and --site-address, read as the preview reads them. */
+async function ownSiteArgs(config: AppConfig, certificates: readonly string[], trustKeys: readonly string[], addresses: readonly string[]): Promise<string[]> {
   const args: string[] = [];
   const keys = [...trustKeys];
-  for (const path of certificates) keys.push(spkiFingerprint(await readFile(path, 'utf8')));
+  for (const path of certificates) {
+    try {
+      keys.push(spkiFingerprint(await readFile(path, 'utf8')));
+    } catch (error) {
+      throw new UsageError(`--trust-cert ${path}: not a readable PEM certificate (${(error as Error).message})`);
+    }
+  }
   if (keys.length > 0) args.push(`--ignore-certificate-errors-spki-list=${keys.join(',')}`);
-  const rules = addresses.map((entry) => {
-    const [host, address] = entry.includes('=') ? entry.split('=', 2) : [new URL(startUrl).hostname, entry];
-    if (!/^[^:\s]+:\d+$/.test(address ?? '')) throw new UsageError(`--site-address ${entry}: give ADDRESS:PORT or HOST=ADDRESS:PORT`);
-    return `MAP ${host} ${address}`;
-  });
-  if (rules.length > 0) args.push(`--host-resolver-rules=${rules.join(', ')}`);
+  const parsed = parseSiteAddresses(addresses);
+  if (typeof parsed === 'string') throw new UsageError(parsed);
+  const startHost = new URL(config.startUrl).hostname;
+  const mapped = [...(parsed.siteAddress === undefined ? [] : [{ host: startHost, address: parsed.siteAddress }]), ...parsed.hostAddresses];
+  for (const mapping of parsed.hostAddresses) {
+    const problem = findMappingProblem(mapping, { startHost, siteHosts: config.siteHosts ?? [] });
+    if (problem !== null) throw new UsageError(problem);
+  }
+  if (mapped.length > 0) args.push(`--host-resolver-rules=${mapped.map(({ host, address }) => `MAP ${host} ${address}`).join(', ')}`);
   return args;
 }
 
@@ -58,14 +68,17 @@ async function main(): Promise<number> {
   const identity = { ...loaded.identity, startUrl: options.url ?? loaded.identity.startUrl };
   const config = appConfigFor(identity);
   const demo = options.url === undefined ? await startDemoSite(new URL(config.startUrl).hostname, config.androidPackage, config.siteHosts) : undefined;
-  const screenshotDirectory = options.htmlDirectory ?? (await mkdtemp(join(tmpdir(), 'site-check-')));
-  await mkdir(screenshotDirectory, { recursive: true });
+  // Screenshots only where they are shown: the HTML report's folder.
+  const screenshotDirectory = options.htmlDirectory;
+  if (screenshotDirectory !== undefined) await mkdir(screenshotDirectory, { recursive: true });
   let report: SiteCheckReport;
   try {
     report = await checkSite({
       config,
+      // The demo site's own page of planted problems, one of each kind.
+      ...(demo === undefined ? {} : { startUrl: `https://${demo.host}/check` }),
       executablePath: findBrowser(),
-      browserArgs: demo?.browserArgs ?? (await ownSiteArgs(config.startUrl, options.trustCertificates, options.trustKeys, options.siteAddresses)),
+      browserArgs: demo?.browserArgs ?? (await ownSiteArgs(config, options.trustCertificates, options.trustKeys, options.siteAddresses)),
       maxPages: options.maxPages,
       maxDepth: options.maxDepth,
       skipPaths: options.skipPaths,

@@ -22,7 +22,7 @@ export const SITE_CHECK_USAGE = `npm run site-check -- [options]
 
 Walks the site as the app would show it and reports what will go wrong, page by page.
 
-  --url URL                 the start address (default: the identity's start URL on the demo site)
+  --url URL                 the start address (default: the demo site's page of planted problems)
   --identity FILE           the app's identity (default: src/appIdentity.ts)
   --trust-cert FILE         trust this certificate, by its key (may repeat)
   --trust-key HASH          trust the certificate of this key (its SPKI SHA-256, Base64) (may repeat)

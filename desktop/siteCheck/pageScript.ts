@@ -3,6 +3,8 @@
  * calls to APIs the app answers otherwise than a browser (see rules/types.ts ApiUse). Nothing it
  * replaces reaches the network or the desktop: a window the page opens is not opened.
  */
+import { JAVASCRIPT_CHANNEL_NAME } from '../../src/config';
+import { pushBridge } from '../../src/powers/pushBridge/power';
 import { webShare } from '../../src/powers/webShare/power';
 
 export const USES_NAME = '__siteCheckUses';
@@ -37,6 +39,13 @@ export const SITE_CHECK_PAGE_SCRIPT = `(() => {
   if (window.PushManager) {
     PushManager.prototype.subscribe = function () { uses.push({ api: 'pushSubscribe' }); return refuse('NotAllowedError'); };
   }
+  // The app's channel is on every page of the site; the push bridge's object only with its option,
+  // so reading it is what the check records, and the page gets what the app without it gives.
+  const channel = { postMessage() {} };
+  for (const name of ${JSON.stringify(Object.keys(pushBridge.protocol.bridgeObjects ?? {}))}) {
+    Object.defineProperty(channel, name, { get() { uses.push({ api: 'bridge', name }); return undefined; } });
+  }
+  Object.defineProperty(window, ${JSON.stringify(JAVASCRIPT_CHANNEL_NAME)}, { configurable: true, value: channel });
   window.open = function (url) { uses.push({ api: 'windowOpen', url: url === undefined ? '' : new URL(String(url), location.href).href }); return null; };
 })();`;
 

@@ -94,28 +94,35 @@ class Tab {
   static async open(context: BrowserContext, settings: WalkSettings): Promise<Tab> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const { frameTree } = await cdp.send('Page.getFrameTree');
-    const tab = new Tab(page, cdp, frameTree.frame.id, settings);
-    cdp.on('Fetch.requestPaused', (event) => void tab.decide(event));
+    let tab: Tab | undefined;
+    const paused: Parameters<Tab['decide']>[0][] = [];
+    // Nothing loads before open() returns, but the tab is made only once the frame tree is in.
+    cdp.on('Fetch.requestPaused', (event) => (tab === undefined ? paused.push(event) : void tab.decide(event)));
     // The phone's web view cancels every request for a password: the page shows the server's 401 answer.
     cdp.on('Fetch.authRequired', (event) => {
       cdp.send('Fetch.continueWithAuth', { requestId: event.requestId, authChallengeResponse: { response: 'CancelAuth' } }).catch(() => undefined);
     });
-    // Every request, as only a paused one can have its password prompt cancelled; all but the main frame's documents go on at once.
-    await cdp.send('Fetch.enable', { handleAuthRequests: true, patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
-    page.on('request', (request) => tab.requests.push(request.url()));
+    const [{ frameTree }] = await Promise.all([
+      cdp.send('Page.getFrameTree'),
+      // Every request, as only a paused one can have its password prompt cancelled; all but the main frame's documents go on at once.
+      cdp.send('Fetch.enable', { handleAuthRequests: true, patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
+    ]);
+    const opened = new Tab(page, cdp, frameTree.frame.id, settings);
+    tab = opened;
+    for (const event of paused.splice(0)) void opened.decide(event);
+    page.on('request', (request) => opened.requests.push(request.url()));
     page.on('response', (response) => {
-      if (response.status() === 401 && response.headers()['www-authenticate'] !== undefined) tab.challenged.push(response.url());
+      if (response.status() === 401 && response.headers()['www-authenticate'] !== undefined) opened.challenged.push(response.url());
     });
     page.on('console', (message) => {
-      if (message.type() === 'error') tab.consoleErrors.push(message.text());
+      if (message.type() === 'error') opened.consoleErrors.push(message.text());
     });
-    page.on('pageerror', (error) => tab.consoleErrors.push(error.message));
-    return tab;
+    page.on('pageerror', (error) => opened.consoleErrors.push(error.message));
+    return opened;
   }
 
   /** The app's policy on every main-frame request, redirects included; frames load what their page asks. */
-  private async decide(event: { readonly requestId: string; readonly frameId: string; readonly resourceType: string; readonly request: { readonly url: string } }): Promise<void> {
+  async decide(event: { readonly requestId: string; readonly frameId: string; readonly resourceType: string; readonly request: { readonly url: string } }): Promise<void> {
     const { url } = event.request;
     const stays = event.resourceType !== 'Document' || event.frameId !== this.mainFrameId || !isWebAddress(url) || decideNavigation(url, this.settings.siteStartUrl, this.settings.siteHosts) === 'load';
     try {
@@ -141,6 +148,10 @@ class Tab {
       status = await this.load(url);
     } catch (error) {
       const message = (error as Error).message;
+      // A download: the app hands it to the download listener and the page stays; nothing failed.
+      if (/Download is starting/.test(message)) {
+        return { url, status: null, outcome: 'page', title: '(a download)', loadMs: performance.now() - started, links: [], windowLinks: [], resources: [], challenged: [], fileFields: [], apiUses: [], consoleErrors: [], screenshot: null };
+      }
       // The error page Chromium commits for a failed load must not interrupt the next one.
       await this.page.waitForLoadState('load', { timeout: 2000 }).catch(() => undefined);
       netError = /net::ERR_[A-Z_]+/.exec(message)?.[0] ?? (/Timeout/i.test(message) ? 'net::ERR_TIMED_OUT' : 'net::ERR_FAILED');
@@ -191,7 +202,9 @@ class Tab {
     const directory = this.settings.screenshotDirectory;
     if (name === null || directory === undefined) return null;
     try {
-      const { data } = await this.cdp.send('Page.captureScreenshot', { format: SCREENSHOT_FORMAT, quality: 85, optimizeForSpeed: true });
+      // This session does not see the screen Playwright emulates: the clip asks for its device pixels.
+      const clip = { x: 0, y: 0, width: PHONE_SCREEN.width, height: PHONE_SCREEN.height, scale: PHONE_SCREEN.scale };
+      const { data } = await this.cdp.send('Page.captureScreenshot', { format: SCREENSHOT_FORMAT, quality: 85, optimizeForSpeed: true, clip });
       this.writes.push(writeFile(join(directory, name), Buffer.from(data, 'base64')));
       return name;
     } catch {
@@ -228,36 +241,41 @@ export async function walkSite(settings: WalkSettings): Promise<WalkedPage[]> {
     const asked = new Set([start]);
     const pages: { index: number; page: WalkedPage }[] = [];
     let next = 0;
+    // A tab that finds the queue empty waits while another tab's page may still add to it.
+    let busy = 0;
+    const waiting: (() => void)[] = [];
+    const wake = () => {
+      for (const resume of waiting.splice(0)) resume();
+    };
     const work = async (tab: Tab) => {
-      for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
+      for (;;) {
+        const item = queue.shift();
+        if (item === undefined) {
+          if (busy === 0) return wake();
+          await new Promise<void>((resume) => waiting.push(resume));
+          continue;
+        }
+        busy += 1;
         const index = next++;
-        settings.onProgress?.({ done: pages.length, queued: queue.length, current: item.url });
+        settings.onProgress?.({ done: index, queued: queue.length, current: item.url });
         const page = await tab.visit(item.url, `page-${String(index + 1).padStart(3, '0')}${SCREENSHOT_ENDING}`);
         pages.push({ index, page });
-        if (item.depth >= settings.maxDepth) continue;
-        for (const link of page.links.map(withoutFragment)) {
-          if (asked.size >= settings.maxPages) break;
-          if (asked.has(link) || !isWebAddress(link) || decideNavigation(link, settings.siteStartUrl, settings.siteHosts) !== 'load') continue;
-          if (settings.skipPaths.some((path) => new URL(link).pathname.startsWith(path))) continue;
-          asked.add(link);
-          queue.push({ url: link, depth: item.depth + 1 });
+        if (item.depth < settings.maxDepth) {
+          for (const link of page.links.map(withoutFragment)) {
+            if (asked.size >= settings.maxPages) break;
+            if (asked.has(link) || !isWebAddress(link) || decideNavigation(link, settings.siteStartUrl, settings.siteHosts) !== 'load') continue;
+            if (settings.skipPaths.some((path) => new URL(link).pathname.startsWith(path))) continue;
+            asked.add(link);
+            queue.push({ url: link, depth: item.depth + 1 });
+          }
         }
+        busy -= 1;
+        wake();
       }
     };
-    const tabs = await Promise.all(Array.from({ length: settings.concurrency }, () => Tab.open(context, settings)));
-    // A tab that finds the queue empty waits for the others: their pages may add to it.
-    let running = tabs.length;
-    await Promise.all(
-      tabs.map(async (tab) => {
-        for (;;) {
-          await work(tab);
-          running -= 1;
-          while (queue.length === 0 && running > 0) await new Promise((resolve) => setTimeout(resolve, 20));
-          if (queue.length === 0) return;
-          running += 1;
-        }
-      }),
-    );
+    // The first tab starts on the start page while the others open: none has work before its links.
+    const opening = Array.from({ length: settings.concurrency }, () => Tab.open(context, settings));
+    const tabs = await Promise.all(opening.map(async (tab) => work(await tab).then(() => tab)));
     await Promise.all(tabs.map((tab) => tab.flush()));
     settings.onProgress?.({ done: pages.length, queued: 0, current: '' });
     return pages.sort((a, b) => a.index - b.index).map(({ page }) => page);

@@ -71,19 +71,21 @@ describe('uploadType', () => {
 });
 
 describe('needsOption', () => {
-  const uses = page({ apiUses: [{ api: 'navigator', name: 'share' }, { api: 'navigator', name: 'canShare' }, { api: 'permission', feature: 'location' }, { api: 'permission', feature: 'camera' }] });
+  const uses = page({
+    apiUses: [{ api: 'navigator', name: 'share' }, { api: 'navigator', name: 'canShare' }, { api: 'permission', feature: 'location' }, { api: 'bridge', name: 'push' }, { api: 'permission', feature: 'camera' }, { api: 'bridge', name: 'push' }],
+  });
   it.each([
-    ['every option off: one finding per option', CONTEXT, ['webShare', 'location', 'camera']],
-    ['webShare on', { ...CONTEXT, webShare: true }, ['location', 'camera']],
-    ['location allowed', { ...CONTEXT, sitePermissions: ['location' as const] }, ['webShare', 'camera']],
-    ['everything on', { ...CONTEXT, webShare: true, sitePermissions: ['location' as const, 'camera' as const] }, []],
+    ['every option off: one finding per option', CONTEXT, ['webShare', 'location', 'pushBridge', 'camera']],
+    ['webShare on', { ...CONTEXT, webShare: true }, ['location', 'pushBridge', 'camera']],
+    ['location allowed, pushBridge on', { ...CONTEXT, sitePermissions: ['location' as const], pushBridge: true }, ['webShare', 'camera']],
+    ['everything on', { ...CONTEXT, webShare: true, pushBridge: true, sitePermissions: ['location' as const, 'camera' as const] }, []],
   ])('%s', (_name, context, options) => {
     const findings = needsOption(uses, context);
     expect(findings.map((finding) => finding.fix)).toEqual(options.map((option) => expect.stringContaining(option)));
   });
 
-  it('ignores navigator functions that need no option', () => {
-    expect(needsOption(page({ apiUses: [{ api: 'navigator', name: 'vibrate' }] }), CONTEXT)).toEqual([]);
+  it('ignores navigator functions and channel objects that need no option', () => {
+    expect(needsOption(page({ apiUses: [{ api: 'navigator', name: 'vibrate' }, { api: 'bridge', name: 'wallet' }] }), CONTEXT)).toEqual([]);
   });
 });
 

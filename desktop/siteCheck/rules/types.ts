@@ -5,6 +5,8 @@ import type { Finding, Outcome } from '../report';
 /** A call the page made to an API the app answers differently from a browser, as the page script recorded it. */
 export type ApiUse =
   | { readonly api: 'navigator'; readonly name: string }
+  /** An object of the app's channel read (`window.Android.push`). */
+  | { readonly api: 'bridge'; readonly name: string }
   | { readonly api: 'permission'; readonly feature: SitePermission }
   | { readonly api: 'notification' }
   | { readonly api: 'pushSubscribe' }
