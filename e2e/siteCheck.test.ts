@@ -157,4 +157,32 @@ describe('npm run site-check', () => {
     expect(await run('--url', at('/check/good'), '--pages', '3', '--depth', '1')).toMatchObject({ code: 0 });
     expect(await run('--url', at('/check/good'), '--pages', '3', '--depth', '1', '--fail-on', 'warning')).toMatchObject({ code: 1 });
   }, 60_000);
+
+  it('walks the members-only page as the app shows it, and signed in after a --script that signs in', async () => {
+    const folder = scratchDirectory('site-check-sign-in-');
+    const pageAt = async (args: string[], path: string) => {
+      const json = join(folder, `report-${args.length}.json`);
+      const { code, stdout } = await run('--url', at('/check/members'), '--pages', '2', '--depth', '1', '--json', json, ...args);
+      expect({ code, stdout }).toEqual({ code: 0, stdout: expect.stringContaining('site check of') });
+      return reportSchema.parse(JSON.parse(readFileSync(json, 'utf8'))).pages.find((page) => page.url === at(path));
+    };
+    expect(await pageAt([], '/check/members')).toMatchObject({ outcome: 'page', status: 200, title: 'Members: sign in' });
+    const script = join(folder, 'sign-in.txt');
+    writeFileSync(script, ['# The app asks for notifications at start, then the members page sends to the sign-in form.', 'wait dialog Notifications Disabled', 'press', 'wait finished /check/sign-in', "eval document.querySelector('#name').value = 'Ada'", 'click #sign-in', 'wait finished /check/members'].join('\n'));
+    const postsBefore = site.seen.filter((request) => request.method === 'POST').length;
+    expect(await pageAt(['--script', script], '/check/members')).toMatchObject({ outcome: 'page', status: 200, title: 'Members only' });
+    // The script's own submission, and none from the walk, which never fills in a form.
+    expect(site.seen.filter((request) => request.method === 'POST').slice(postsBefore).map((request) => request.path)).toEqual(['/check/sign-in']);
+  }, 90_000);
+
+  it.each([
+    ['a command that fails', 'click #no-such-button', 'the script stopped at "click #no-such-button"'],
+    ['a line the preview does not know', 'sign in please', 'script line 1 ("sign in please")'],
+  ])('stops with exit status 2 at %s, with the reason the preview gives', async (_case, line, reason) => {
+    const script = join(scratchDirectory('site-check-bad-script-'), 'sign-in.txt');
+    writeFileSync(script, `${line}\n`);
+    const result = await run('--url', at('/check/members'), '--pages', '1', '--script', script);
+    expect(result).toMatchObject({ code: 2, stdout: expect.stringContaining(reason) });
+    expect(result.stdout).not.toContain('site check of');
+  }, 60_000);
 });

@@ -202,6 +202,9 @@ function serveDownload(response: ServerResponse, path: string): boolean {
   return false;
 }
 
+/** The members' page's session: one member, so a fixed value does. */
+const MEMBER_COOKIE = 'check-member=signed-in';
+
 /** The pages of the site's own host. */
 async function serveSite(request: IncomingMessage, response: ServerResponse, site: SiteIdentity, seen: readonly SeenRequest[]): Promise<void> {
   const siteHost = site.host;
@@ -223,6 +226,13 @@ async function serveSite(request: IncomingMessage, response: ServerResponse, sit
   // The site check's planted problems (desktop/siteCheck): one problem a page, pages/check/.
   if (path === '/check/slow') await new Promise((resolve) => setTimeout(resolve, 3000));
   if (path === '/check/to-provider') return redirect(response, 302, `https://signin.example.net/authorize?redirect_uri=${encodeURIComponent(`https://${siteHost}/check/good`)}`);
+  // A members-only page behind a cookie that only the sign-in form's POST sets.
+  if (path === '/check/sign-in' && request.method === 'POST') {
+    await readBody(request);
+    response.writeHead(303, { location: '/check/members', 'set-cookie': `${MEMBER_COOKIE}; Path=/check; Secure; HttpOnly; SameSite=Lax`, 'cache-control': 'no-store' });
+    return void response.end();
+  }
+  if (path === '/check/members' && !(request.headers.cookie ?? '').split(/;\s*/).includes(MEMBER_COOKIE)) return redirect(response, 302, '/check/sign-in');
   const checkPage = /^\/check(?:\/([a-z-]+))?$/.exec(path);
   if (checkPage) return servePage(response, siteHost, `check/${checkPage[1] ?? 'index'}`);
   if (path === '/redirect-loop') return redirect(response, 302, '/redirect-loop');

@@ -12,6 +12,7 @@ import type { DemoSite } from '../demo-site/server';
 import { EventStream, type HostEvent, type HostEventBody } from '../events';
 import { createDesktopPlatform, type DesktopPlatform } from '../ports';
 import type { LaunchSettings } from '../webview/browser';
+import type { SignedInState } from '../webview/ChromiumWebView';
 import type { WebViewEvent } from '../webview/events';
 import { DesktopFrame } from './DesktopFrame';
 import type { HostOptions } from './options';
@@ -145,6 +146,11 @@ export class Host {
     if (!view || !(await view.screenshot(absolute))) return false;
     this.events.emit({ type: 'screenshot', path: absolute });
     return true;
+  }
+
+  /** What the web view's browser holds for the site (cookies, local storage): the site check walks signed in with it. */
+  async storageState(): Promise<SignedInState | undefined> {
+    return await this.platform.webView.current?.storageState();
   }
 
   private onWebViewEvent(event: WebViewEvent): void {

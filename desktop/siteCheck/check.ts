@@ -5,7 +5,7 @@ import type { SiteCheckReport } from './report';
 import { findProblems } from './rules';
 import { walkSite, type WalkSettings } from './walk';
 
-export interface CheckSettings extends Pick<WalkSettings, 'executablePath' | 'browserArgs' | 'maxPages' | 'maxDepth' | 'screenshotDirectory' | 'onProgress'> {
+export interface CheckSettings extends Pick<WalkSettings, 'executablePath' | 'browserArgs' | 'maxPages' | 'maxDepth' | 'screenshotDirectory' | 'storageState' | 'onProgress'> {
   readonly config: AppConfig;
   /** Where the walk starts; the identity's start URL when left out. */
   readonly startUrl?: string;

@@ -16,6 +16,7 @@ import { reportPage } from './html';
 import { parseSiteCheckArguments, SITE_CHECK_USAGE } from './options';
 import { isAtLeast, type SiteCheckReport } from './report';
 import { checkSite } from './check';
+import { signIn, SignInError } from './signIn';
 import { summaryOf } from './summary';
 
 class UsageError extends Error {}
@@ -73,12 +74,16 @@ async function main(): Promise<number> {
   if (screenshotDirectory !== undefined) await mkdir(screenshotDirectory, { recursive: true });
   let report: SiteCheckReport;
   try {
+    const executablePath = findBrowser();
+    const browserArgs = demo?.browserArgs ?? (await ownSiteArgs(config, options.trustCertificates, options.trustKeys, options.siteAddresses));
+    const storageState = options.scriptPath === undefined ? undefined : await signIn({ scriptPath: options.scriptPath, config, executablePath, browserArgs });
     report = await checkSite({
       config,
       // The demo site's own page of planted problems, one of each kind.
       ...(demo === undefined ? {} : { startUrl: `https://${demo.host}/check` }),
-      executablePath: findBrowser(),
-      browserArgs: demo?.browserArgs ?? (await ownSiteArgs(config, options.trustCertificates, options.trustKeys, options.siteAddresses)),
+      executablePath,
+      browserArgs,
+      storageState,
       maxPages: options.maxPages,
       maxDepth: options.maxDepth,
       skipPaths: options.skipPaths,
@@ -98,7 +103,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    process.stderr.write(`site-check: ${error instanceof UsageError ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.stderr.write(`site-check: ${error instanceof UsageError || error instanceof SignInError ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
     process.exit(2);
   },
 );

@@ -9,6 +9,11 @@ describe('parseSiteCheckArguments', () => {
     });
   });
 
+  it('takes a sign-in script, and none by default', () => {
+    expect(parseSiteCheckArguments(['--script', 'sign-in.txt', '--pages', '5'])).toEqual({ kind: 'options', options: expect.objectContaining({ scriptPath: 'sign-in.txt', maxPages: 5 }) });
+    expect(parseSiteCheckArguments([])).toEqual({ kind: 'options', options: expect.objectContaining({ scriptPath: undefined }) });
+  });
+
   it.each([
     [['--pages', '0'], '--pages takes a whole number above 0'],
     [['--depth', '1.5'], '--depth takes a whole number above 0'],
@@ -16,7 +21,8 @@ describe('parseSiteCheckArguments', () => {
     [['--skip', 'logout'], '--skip takes a path that starts with /'],
     [['--json'], '--json needs a value'],
     [['--json', '--html', 'out'], '--json needs a value'],
-    [['--script', 'sign-in.txt'], 'unknown option --script'],
+    [['--script'], '--script needs a value'],
+    [['--sign-in', 'sign-in.txt'], 'unknown option --sign-in'],
   ])('refuses %j', (args, message) => {
     expect(parseSiteCheckArguments(args)).toEqual({ kind: 'error', message: expect.stringContaining(message) });
   });

@@ -16,6 +16,8 @@ export interface SiteCheckOptions {
   readonly jsonPath: string | undefined;
   readonly htmlDirectory: string | undefined;
   readonly failOn: Severity;
+  /** The preview's commands that sign in before the walk. */
+  readonly scriptPath: string | undefined;
 }
 
 export const SITE_CHECK_USAGE = `npm run site-check -- [options]
@@ -34,7 +36,8 @@ Walks the site as the app would show it and reports what will go wrong, page by 
   --slow-ms MS              a slower page is a finding (default 5000)
   --json FILE               write the report as JSON
   --html DIR                write the report as a page, with its screenshots
-  --fail-on error|warning   exit 1 at a finding this bad or worse (default error)`;
+  --fail-on error|warning   exit 1 at a finding this bad or worse (default error)
+  --script FILE             sign in first: run the preview's commands in FILE, then walk as signed in`;
 
 type Parsed = { readonly kind: 'options'; readonly options: SiteCheckOptions } | { readonly kind: 'help' } | { readonly kind: 'error'; readonly message: string };
 
@@ -56,6 +59,7 @@ export function parseSiteCheckArguments(args: readonly string[]): Parsed {
   let jsonPath: string | undefined;
   let htmlDirectory: string | undefined;
   let failOn: Severity = 'error';
+  let scriptPath: string | undefined;
   for (let index = 0; index < args.length; index++) {
     const name = args[index];
     if (name === '--help' || name === '-h') return { kind: 'help' };
@@ -103,9 +107,12 @@ export function parseSiteCheckArguments(args: readonly string[]): Parsed {
         if (value !== 'error' && value !== 'warning') return { kind: 'error', message: `--fail-on takes error or warning, not "${value}"` };
         failOn = value;
         break;
+      case '--script':
+        scriptPath = value;
+        break;
       default:
         return { kind: 'error', message: `unknown option ${name}` };
     }
   }
-  return { kind: 'options', options: { url, identityPath, trustCertificates, trustKeys, siteAddresses, maxPages, maxDepth, skipPaths, slowMs, jsonPath, htmlDirectory, failOn } };
+  return { kind: 'options', options: { url, identityPath, trustCertificates, trustKeys, siteAddresses, maxPages, maxDepth, skipPaths, slowMs, jsonPath, htmlDirectory, failOn, scriptPath } };
 }

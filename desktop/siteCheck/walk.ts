@@ -14,6 +14,7 @@ import { decideNavigation } from '../../src/screens/webview/navigationPolicy';
 import { titleForErrorCode } from '../../src/screens/webview/loadErrors';
 import { reportForNetError } from '../webview/netErrors';
 import { QUIET_BROWSER_ARGS } from '../webview/browser';
+import type { SignedInState } from '../webview/ChromiumWebView';
 import { withoutFragment } from './rules/brokenLink';
 import type { ApiUse, SeenPage } from './rules/types';
 import { READ_PAGE_SCRIPT, SITE_CHECK_PAGE_SCRIPT } from './pageScript';
@@ -34,6 +35,8 @@ export interface WalkSettings {
   readonly loadTimeoutMs: number;
   /** Where screenshots go, one a page; none taken when undefined. */
   readonly screenshotDirectory: string | undefined;
+  /** Cookies and local storage to start with: the state a sign-in script left. */
+  readonly storageState?: SignedInState;
   readonly onProgress?: (progress: { readonly done: number; readonly queued: number; readonly current: string }) => void;
 }
 
@@ -234,6 +237,7 @@ export async function walkSite(settings: WalkSettings): Promise<WalkedPage[]> {
       deviceScaleFactor: PHONE_SCREEN.scale,
       // A service worker would answer requests the gate never sees.
       serviceWorkers: 'block',
+      ...(settings.storageState === undefined ? {} : { storageState: settings.storageState }),
     });
     await context.addInitScript(SITE_CHECK_PAGE_SCRIPT);
     const start = withoutFragment(settings.startUrl);

@@ -7,7 +7,10 @@
  * page's dialogs, downloads, history, a lost renderer, the page's settings; LiveBrowser hears the
  * browser and its pages); this class takes the app's operations, one after another, and the
  * host's commands, and wires the rooms together.
+ * (Over 350 lines: the host's few read-only accessors sit beside the operations they share state with.)
  */
+import type { BrowserContext } from 'playwright-core';
+
 import { describeError } from '../../src/lib/describeError';
 import type { FileSelectorHook, JavaScriptMode, LoadRequestOptions, WebViewController, WebViewHandlers } from '../../src/platform/ports';
 
@@ -41,6 +44,8 @@ export interface ChromiumWebViewOptions extends BrowserOptions {
   readonly sitePermissions?: DevicePermissions;
   readonly onEvent: EmitWebViewEvent;
 }
+
+export type SignedInState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 export class ChromiumWebView implements WebViewController {
   private tail: Promise<unknown> = Promise.resolve();
@@ -229,6 +234,11 @@ export class ChromiumWebView implements WebViewController {
   async setOffline(offline: boolean): Promise<void> {
     this.isOffline = offline;
     await this.live?.browser.context.setOffline(offline);
+  }
+
+  /** The browser's cookies and each origin's local storage, for the site check to start signed in; none before it started. */
+  async storageState(): Promise<SignedInState | undefined> {
+    return await this.live?.browser.context.storageState();
   }
 
   /** Writes a PNG of the page; false when the browser never started. */
