@@ -1,7 +1,7 @@
 // Test support: a screen state over fake ports, set up as the view would set it up.
 import { type AppConfig, config } from '../config';
 import { _WebViewScreenState } from '../screens/webview/WebViewScreenState';
-import { type Answer, createFakePorts } from './fakes';
+import { type Answer, createFakePorts, type FakeWebViewController } from './fakes';
 
 export interface ScreenOptions {
   readonly permission?: boolean;
@@ -28,3 +28,18 @@ export async function startedScreen(options: ScreenOptions = {}) {
 }
 
 export type StartedScreen = Awaited<ReturnType<typeof startedScreen>>;
+
+/** Posts a message on the page's channel, as a page script would, and lets the app's answer run (Jest fake timers). */
+export async function sendPageMessage(screen: StartedScreen, message: string): Promise<void> {
+  screen.controller.fireChannelMessage(message);
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+/** The outcomes the page powers ran back in the page with their settle scripts, by request id. */
+export function settledInPage(controller: FakeWebViewController): [string, unknown][] {
+  return controller
+    .callsOf('runJavaScript')
+    .map((call) => /settle\(("[^"]*"), (\{.*\})\);/.exec(call.args[0] as string))
+    .filter((match) => match !== null)
+    .map((match) => [JSON.parse(match[1]) as string, JSON.parse(match[2]) as unknown]);
+}

@@ -2,7 +2,7 @@ import { config } from '../../config';
 import type { PushNotification, PushUserState } from '../../platform/ports';
 import { _WebViewScreenState } from '../../screens/webview/WebViewScreenState';
 import { createFakePorts, deferred, type FakeWebViewController } from '../../testing/fakes';
-import { type StartedScreen, startedScreen } from '../../testing/screenHarness';
+import { startedScreen, sendPageMessage as send, settledInPage as settled } from '../../testing/screenHarness';
 import { SHARE_BRIDGE_SCRIPT } from '../imageShare/pageScript';
 import { NOTIFICATION_TAP_EVENT, PUSH_BRIDGE_SCRIPT } from './pageScript';
 import { TAP_WAITS_FOR_A_PAGE_MS } from './power';
@@ -22,19 +22,7 @@ function push(id: string, call: string, ...args: unknown[]): string {
   return JSON.stringify({ type: 'push', id, call, args });
 }
 
-async function send(screen: StartedScreen, message: string) {
-  screen.controller.fireChannelMessage(message);
-  await jest.advanceTimersByTimeAsync(0);
-}
 
-/** The outcomes the app ran back in the page, by call id. */
-function settled(controller: FakeWebViewController): [string, unknown][] {
-  return controller
-    .callsOf('runJavaScript')
-    .map((call) => /settle\(("[^"]*"), (\{.*\})\);/.exec(call.args[0] as string))
-    .filter((match) => match !== null)
-    .map((match) => [JSON.parse(match[1]) as string, JSON.parse(match[2]) as unknown]);
-}
 
 /** The details of the tap events the app dispatched in the page. */
 function tapEvents(controller: FakeWebViewController): unknown[] {

@@ -1,5 +1,5 @@
 import { deferred, type FakeWebViewController } from '../../testing/fakes';
-import { createScreen, type StartedScreen, startedScreen } from '../../testing/screenHarness';
+import { createScreen, type StartedScreen, startedScreen, sendPageMessage as send, settledInPage as settled } from '../../testing/screenHarness';
 import { SHARE_BRIDGE_SCRIPT } from '../imageShare/pageScript';
 import { WEB_SHARE_SCRIPT } from './pageScript';
 
@@ -19,19 +19,7 @@ function webShare(id: string, fields: Record<string, unknown>): string {
   return JSON.stringify({ type: 'webShare', id, ...fields });
 }
 
-async function send(screen: StartedScreen, message: string) {
-  screen.controller.fireChannelMessage(message);
-  await jest.advanceTimersByTimeAsync(0);
-}
 
-/** The outcomes the app ran back in the page, by request id. */
-function settled(controller: FakeWebViewController): [string, unknown][] {
-  return controller
-    .callsOf('runJavaScript')
-    .map((call) => /settle\(("[^"]*"), (\{.*\})\);/.exec(call.args[0] as string))
-    .filter((match) => match !== null)
-    .map((match) => [JSON.parse(match[1]) as string, JSON.parse(match[2]) as unknown]);
-}
 
 describe("the page's Web Share", () => {
   it('is neither given to pages nor heard with the option off', async () => {

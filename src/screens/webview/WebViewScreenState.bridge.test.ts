@@ -1,5 +1,5 @@
 import { deferred } from '../../testing/fakes';
-import { type StartedScreen, startedScreen } from '../../testing/screenHarness';
+import { type StartedScreen, startedScreen, sendPageMessage as send } from '../../testing/screenHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -17,10 +17,6 @@ function shareMessage(image: string, text: string) {
   return JSON.stringify({ type: 'share', image, text });
 }
 
-async function send(screen: StartedScreen, message: string) {
-  screen.controller.fireChannelMessage(message);
-  await jest.advanceTimersByTimeAsync(0);
-}
 
 describe('sharing an image the page sends', () => {
   it.each<[string, string, string]>([
