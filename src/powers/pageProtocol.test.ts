@@ -8,6 +8,7 @@ import vm from 'node:vm';
 
 import ts from 'typescript';
 
+import { PageFileReader } from '../testing/pageFileReader';
 import { PAGE_POWERS } from './index';
 import { parsePageMessage } from './pageMessages';
 
@@ -19,23 +20,12 @@ function siteDocument() {
   // Standard functions live on the interface's prototype, as WebIDL puts them.
   class Navigator {}
   const navigator = new Navigator() as Record<string, unknown>;
-  class FileReader {
-    result: string | null = null;
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    readAsDataURL(file: Blob) {
-      void file.arrayBuffer().then((bytes) => {
-        this.result = `data:${file.type};base64,${Buffer.from(bytes).toString('base64')}`;
-        this.onload?.();
-      });
-    }
-  }
   const window: Record<string, unknown> = {
     Android: { postMessage: (text: string) => posted.push(text) },
     addEventListener: () => undefined,
   };
   window.parent = window;
-  const context = vm.createContext({ window, Navigator, navigator, document: { baseURI: 'https://corvanth.example/home' }, URL, File, FileReader, DOMException, Promise });
+  const context = vm.createContext({ window, Navigator, navigator, document: { baseURI: 'https://corvanth.example/home' }, URL, File, FileReader: PageFileReader, DOMException, Promise });
   return { posted, navigator, window, android: window.Android as Record<string, unknown>, run: (script: string) => vm.runInContext(script, context) };
 }
 

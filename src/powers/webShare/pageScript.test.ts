@@ -5,22 +5,11 @@
 import vm from 'node:vm';
 
 import { settleWebShareScript, WEB_SHARE_SCRIPT } from './pageScript';
+import { PageFileReader } from '../../testing/pageFileReader';
 import type { WebShareOutcome } from './webShare';
 
 type Share = (data?: unknown) => Promise<void>;
 type CanShare = (data?: unknown) => boolean;
-
-class FileReader {
-  result: string | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  readAsDataURL(file: Blob) {
-    void file.arrayBuffer().then((bytes) => {
-      this.result = `data:${file.type};base64,${Buffer.from(bytes).toString('base64')}`;
-      this.onload?.();
-    });
-  }
-}
 
 interface DocumentOptions {
   /** The document this one is a frame of. */
@@ -42,7 +31,7 @@ function siteDocument({ parent, withChannel = true }: DocumentOptions = {}) {
   window.parent = parent?.window ?? window;
   const document: { baseURI: string; defaultView: unknown } = { baseURI: 'https://corvanth.example/orders/', defaultView: window };
   // A DOMException class of the realm's own, as each browser realm has.
-  const context = vm.createContext({ window, document, URL, File, FileReader, DOMException: class extends DOMException {} });
+  const context = vm.createContext({ window, document, URL, File, FileReader: PageFileReader, DOMException: class extends DOMException {} });
   vm.runInContext('class Navigator {} var navigator = new Navigator();', context);
   const run = (script: string) => vm.runInContext(script, context) as unknown;
   const navigator = run('navigator') as { share: Share; canShare: CanShare };
