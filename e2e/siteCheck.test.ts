@@ -126,7 +126,10 @@ describe('the site check on the planted problems', () => {
       await page.goto(pathToFileURL(join(screenshots, 'index.html')).href);
       const sizes = await page.$$eval('img', (images) => images.map((image) => [image.naturalWidth, image.naturalHeight]));
       expect(sizes).toHaveLength(report.pages.filter((shown) => shown.screenshot !== null).length);
-      expect(sizes.length).toBeGreaterThan(10);
+      // Every page the app would show has its picture; only a page that left the app or a download has none.
+      const shownWithout = report.pages.filter((shown) => shown.screenshot === null && shown.outcome !== 'left-app' && shown.title !== '(a download)');
+      expect(shownWithout.map((shown) => shown.url)).toEqual([]);
+      expect(sizes.length).toBeGreaterThanOrEqual(10);
       for (const size of sizes) expect(size).toEqual([1080, 1920]);
       expect(await page.locator('tbody tr').count()).toBe(report.findings.length);
     } finally {

@@ -47,6 +47,7 @@ export interface WalkedPage extends SeenPage {
 
 /** JPEG: quicker to encode than PNG at 1080 × 1920, which a walk does once a page, and as readable. */
 const SCREENSHOT_FORMAT = 'jpeg';
+const SCREENSHOT_ATTEMPTS = 3;
 export const SCREENSHOT_ENDING = '.jpg';
 
 /** A phone's screen in CSS pixels, three device pixels each: screenshots of 1080 × 1920. */
@@ -204,15 +205,19 @@ class Tab {
   private async shoot(name: string | null): Promise<string | null> {
     const directory = this.settings.screenshotDirectory;
     if (name === null || directory === undefined) return null;
-    try {
-      // This session does not see the screen Playwright emulates: the clip asks for its device pixels.
-      const clip = { x: 0, y: 0, width: PHONE_SCREEN.width, height: PHONE_SCREEN.height, scale: PHONE_SCREEN.scale };
-      const { data } = await this.cdp.send('Page.captureScreenshot', { format: SCREENSHOT_FORMAT, quality: 85, optimizeForSpeed: true, clip });
-      this.writes.push(writeFile(join(directory, name), Buffer.from(data, 'base64')));
-      return name;
-    } catch {
-      return null;
+    // This session does not see the screen Playwright emulates: the clip asks for its device pixels.
+    const clip = { x: 0, y: 0, width: PHONE_SCREEN.width, height: PHONE_SCREEN.height, scale: PHONE_SCREEN.scale };
+    // A busy machine can miss a frame now and then: the capture is asked again before the page goes without.
+    for (let attempt = 1; attempt <= SCREENSHOT_ATTEMPTS; attempt++) {
+      try {
+        const { data } = await this.cdp.send('Page.captureScreenshot', { format: SCREENSHOT_FORMAT, quality: 85, optimizeForSpeed: true, clip });
+        this.writes.push(writeFile(join(directory, name), Buffer.from(data, 'base64')));
+        return name;
+      } catch {
+        if (attempt < SCREENSHOT_ATTEMPTS) await new Promise((resume) => setTimeout(resume, 100 * attempt));
+      }
     }
+    return null;
   }
 
   /** Settles once every screenshot is on disk. */
