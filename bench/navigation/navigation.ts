@@ -15,7 +15,13 @@
  *   host          the desktop host's web view under the real screen state, its handler the app's
  *   navigateEvent a cheaper candidate: the page's Navigation API stops the navigation before any
  *                 request, the app's handler decides, the controller loads the address itself
+ *   fetchWindow   a second candidate: Fetch pausing each document, switched off at the final
+ *                 document's response and on again once it commits; counts how many of the new
+ *                 page's sub-resources were still paused, the ones whose password prompts only a
+ *                 paused request can cancel
  */
+import type { CDPSession } from 'playwright-core';
+
 import { config } from '../../src/config';
 import { _WebViewScreenState } from '../../src/screens/webview/WebViewScreenState';
 import { findBrowser } from '../../desktop/browser/findBrowser';
@@ -26,11 +32,12 @@ import { launchBare, VIEWPORT } from '../lib/browser';
 import { benchPorts } from '../lib/ports';
 import { judgePairedRatio, medianPairedRatio } from '../lib/budget';
 import { type BenchOptions, type BenchResult, ms, percent, times } from '../lib/report';
+import type { Slowdown } from '../lib/slowdown';
 import { type Site, SITE_ORIGIN, startSite } from '../lib/site';
 import { interleaved, summarize } from '../lib/stats';
 import { Waiters } from '../lib/waiters';
 
-export const VARIANTS = ['plain', 'plainTwin', 'fetch', 'fetchTwin', 'fetchNoMatch', 'fetchApp', 'hostContinue', 'host', 'navigateEvent'] as const;
+export const VARIANTS = ['plain', 'plainTwin', 'fetch', 'fetchTwin', 'fetchNoMatch', 'fetchApp', 'hostContinue', 'host', 'navigateEvent', 'fetchWindow'] as const;
 export type Variant = (typeof VARIANTS)[number];
 
 const LABELS: Record<Variant, string> = {
@@ -43,9 +50,10 @@ const LABELS: Record<Variant, string> = {
   hostContinue: 'desktop host web view, handler always loads',
   host: "desktop host web view under the screen state (app's handler)",
   navigateEvent: "candidate: Navigation API in the page, app's handler, Page.navigate",
+  fetchWindow: 'candidate: Fetch off from the final document response until its commit',
 };
 
-type BareMode = 'plain' | 'plainTwin' | 'fetch' | 'fetchTwin' | 'fetchNoMatch' | 'fetchApp' | 'navigateEvent';
+type BareMode = 'plain' | 'plainTwin' | 'fetch' | 'fetchTwin' | 'fetchNoMatch' | 'fetchApp' | 'navigateEvent' | 'fetchWindow';
 
 const NAVIGATE_BINDING = '__benchNavigate';
 
@@ -65,6 +73,18 @@ const NAVIGATE_EVENT_SCRIPT = `(() => {
 })()`;
 
 const MAX_HOST_RATIO = 1.1;
+
+/** A 10 ms wait in the gate before each main-frame request goes on: the budget must see it. */
+export const SLOWDOWNS: readonly Slowdown[] = [
+  {
+    benchmark: 'navigation',
+    budget: 'navigation: host',
+    what: 'a 10 ms wait in the navigation gate before each main-frame document goes on',
+    file: 'desktop/webview/NavigationGate.ts',
+    find: "    if (this.options.ask(request.url, isRedirectHop ? 'redirect' : 'request') === 'load') {",
+    replace: "    for (const until = performance.now() + 10; performance.now() < until; );\n    if (this.options.ask(request.url, isRedirectHop ? 'redirect' : 'request') === 'load') {",
+  },
+];
 const START_PATH = '/page?n=start';
 const LOAD_TIMEOUT_MS = 15_000;
 
@@ -80,7 +100,12 @@ export interface Timing {
 interface Navigator {
   navigate(url: string): Promise<Timing>;
   close(): Promise<void>;
+  /** For fetchWindow: the new pages' sub-resources that were paused, and all that were asked for. */
+  readonly subresources?: { paused: number; asked: number };
 }
+
+/** The host's own interception: every request of every kind, so that a password prompt on any can be cancelled. */
+const EVERY_REQUEST = { handleAuthRequests: true, patterns: [{ urlPattern: '*', requestStage: 'Request' as const }] };
 
 /** Reads the new document's own timing, and its address, so a stale page is never measured. */
 const TIMING_EXPRESSION = `(() => {
@@ -113,6 +138,7 @@ async function bareNavigator(site: Site, mode: BareMode): Promise<Navigator> {
   const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
   const ports = benchPorts({});
   const screen = new _WebViewScreenState(ports, benchConfig());
+  const subresources = { paused: 0, asked: 0 };
   if (mode === 'navigateEvent') {
     cdp.on('Runtime.bindingCalled', (event) => {
       if (event.name !== NAVIGATE_BINDING) return;
@@ -121,6 +147,8 @@ async function bareNavigator(site: Site, mode: BareMode): Promise<Navigator> {
     });
     await cdp.send('Runtime.addBinding', { name: NAVIGATE_BINDING });
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: NAVIGATE_EVENT_SCRIPT });
+  } else if (mode === 'fetchWindow') {
+    await watchWindowed(cdp, mainFrameId, subresources);
   } else if (mode !== 'plain' && mode !== 'plainTwin') {
     cdp.on('Fetch.requestPaused', (event) => {
       const { requestId } = event;
@@ -150,7 +178,42 @@ async function bareNavigator(site: Site, mode: BareMode): Promise<Navigator> {
       return { ...inPageTiming(result.value, url), observed };
     },
     close: () => browser.close(),
+    ...(mode === 'fetchWindow' ? { subresources } : {}),
   };
+}
+
+/**
+ * The candidate that takes interception away across each commit: every document hop is paused
+ * (request and response), and at the final response Fetch is switched off, which lets that response
+ * go on unintercepted, and on again when the document has committed. Chromium then intercepts only
+ * what the new page asks for after the switch-on has reached its renderer, which the counts show.
+ */
+async function watchWindowed(cdp: CDPSession, mainFrameId: string, subresources: { paused: number; asked: number }): Promise<void> {
+  let off = false;
+  const isPageSubresource = (url: string) => /\/(style\.css|image\.png)$/.test(url);
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (isPageSubresource(event.request.url)) subresources.asked += 1;
+  });
+  cdp.on('Fetch.requestPaused', (event) => {
+    const { requestId } = event;
+    const isDocument = event.frameId === mainFrameId && event.resourceType === 'Document';
+    if (isPageSubresource(event.request.url)) subresources.paused += 1;
+    if (event.responseStatusCode === undefined) {
+      void cdp.send('Fetch.continueRequest', { requestId, interceptResponse: isDocument }).catch(() => undefined);
+    } else if (isDocument && !(event.responseStatusCode >= 300 && event.responseStatusCode < 400)) {
+      off = true;
+      void cdp.send('Fetch.disable').catch(() => undefined);
+    } else {
+      void cdp.send('Fetch.continueResponse', { requestId }).catch(() => undefined);
+    }
+  });
+  cdp.on('Page.frameNavigated', (event) => {
+    if (!off || event.frame.id !== mainFrameId) return;
+    off = false;
+    void cdp.send('Fetch.enable', EVERY_REQUEST).catch(() => undefined);
+  });
+  await cdp.send('Fetch.enable', EVERY_REQUEST);
 }
 
 async function hostNavigator(site: Site, withApp: boolean): Promise<Navigator> {
@@ -209,6 +272,11 @@ async function hostNavigator(site: Site, withApp: boolean): Promise<Navigator> {
       await view.close();
     },
   };
+}
+
+function windowNote(counts: { paused: number; asked: number } | undefined, ratio: string): string {
+  const paused = counts === undefined ? 'unknown' : `${counts.paused} of ${counts.asked}`;
+  return `The candidate that switches Fetch off from the final document response until the commit: ${ratio} of no interception, but of the new pages' stylesheets and images ${paused} were paused. What a page asks for before the switch-on reaches its renderer goes out unintercepted (on the browser's session, nothing the page asks for is intercepted again until its next document), so a password prompt on it is left to the browser, which waits on it for ever; the host must cancel every one, as the phone's web view does, so it cannot take this way.`;
 }
 
 export async function navigationBenchmark(options: BenchOptions): Promise<BenchResult> {
@@ -275,6 +343,7 @@ export async function navigationBenchmark(options: BenchOptions): Promise<BenchR
       ],
       notes: [
         `Where the floor is, per mechanism (paired ratio to no interception): Fetch enabled with a pattern that no request matches ${overPlain('fetchNoMatch')}; Fetch pausing each document and continuing it ${overPlain('fetch')} (in the page's own timing ${versus(pageFetch, pagePlain)}); the same asking the app's handler ${overPlain('fetchApp')}; the host's web view with a handler that always loads, which also watches each main-frame response for a redirect to another scheme, ${overPlain('hostContinue')}; the host under the app ${overPlain('host')}. Enabling Fetch at all is most of the price, before any pause is answered, so no host built on Fetch comes near ${times(MAX_HOST_RATIO)} of no interception; the budget therefore holds the host to ${times(MAX_HOST_RATIO)} of that floor, and the host's ratio to no interception, ${overPlain('host')}, is the figure to watch across Chromium versions.`,
+        windowNote(navigators.fetchWindow?.subresources, overPlain('fetchWindow')),
         `The candidate without Fetch (the Navigation API stops the page's navigation, the app's handler decides, the controller loads the address): ${overPlain('navigateEvent')}. It never sees a server redirect (to another scheme either) nor a page without script, which the host must still put to the handler, so it does not replace Fetch.`,
         '"median": from asking the page to navigate (Runtime.evaluate of a location change) until the load event reaches this process (for the host: its page-finished report). "in page": the new document\'s Navigation Timing, navigation start to the load event, which holds the pause for the handler; for the candidate it starts only at the re-issued load, so it leaves out the hand-over. "stylesheet waits": the page\'s stylesheet from being asked for to its request going out (Resource Timing startTime to requestStart), where enabling Fetch shows even when nothing is paused.',
         `Resolution: two identical browsers on the bare mechanism; the budget's is read off their per-round ratios (bench/lib/budget.ts); the two without interception give ${times(medianPairedRatio(perRound('plainTwin'), perRound('plain')))} of each other. The five browsers on Fetch (bare twice, bare with the app's handler, host always loading, host with the app) lie ${ms(fetchSpread, 2)} apart in their medians.`,
