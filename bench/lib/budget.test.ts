@@ -1,4 +1,4 @@
-import { judgePairedRatio, medianConfidenceRanks, verdictOf } from './budget';
+import { judgePairedRatio, medianConfidenceInterval, verdictOf } from './budget';
 
 describe('verdictOf', () => {
   it.each([
@@ -58,13 +58,42 @@ describe('judgePairedRatio', () => {
   });
 });
 
-describe('medianConfidenceRanks', () => {
-  it.each([
-    [1, [0, 0]],
-    [5, [0, 4]],
-    [21, [6, 14]],
-    [100, [40, 59]],
-  ])('%i samples: ranks %j', (n, ranks) => {
-    expect(medianConfidenceRanks(n)).toEqual(ranks);
+describe('medianConfidenceInterval', () => {
+  // P(k ≤ B ≤ n − k) for B ~ Binomial(n, ½), summed term by term in logarithms, which holds for
+  // any n (a term too small for a double only drops out); the code under test counts in BigInt.
+  function coverage(n: number, k: number): number {
+    let logChoose = 0;
+    let below = 0;
+    for (let i = 0; i < k; i++) {
+      below += Math.exp(logChoose - n * Math.LN2);
+      logChoose += Math.log((n - i) / (i + 1));
+    }
+    return 1 - 2 * below;
+  }
+
+  it.each([6, 7, 9, 21, 42, 100, 126, 504, 1500])('%i samples: the narrowest pair of order statistics that still covers 95 %', (n) => {
+    const interval = medianConfidenceInterval(n)!;
+    const k = interval.ranks[0] + 1;
+    expect(interval.ranks[1]).toBe(n - k);
+    expect(coverage(n, k)).toBeGreaterThanOrEqual(0.95);
+    expect(interval.coverage).toBeCloseTo(coverage(n, k), 9);
+    // The next pair inwards, where there is one, falls short.
+    if (k < Math.ceil(n / 2)) expect(coverage(n, k + 1)).toBeLessThan(0.95);
+  });
+
+  it('at 21 samples takes the 6th from each end (97.3 %), not the 7th (92.2 %)', () => {
+    expect(medianConfidenceInterval(21)).toEqual({ ranks: [5, 15], coverage: expect.closeTo(1 - (2 * 27896) / 2 ** 21, 12) });
+    expect(coverage(21, 7)).toBeCloseTo(0.9216, 4);
+  });
+
+  it('claims no interval where even the whole sample covers less than 95 %', () => {
+    for (const n of [0, 1, 2, 5]) expect(medianConfidenceInterval(n)).toBeUndefined();
+    // 6 samples: the whole sample misses the median only when all six fall on one side, 2 ÷ 64.
+    expect(medianConfidenceInterval(6)).toEqual({ ranks: [0, 5], coverage: 1 - 2 / 64 });
+  });
+
+  it('leaves a budget of so few rounds unresolved, whatever its margin', () => {
+    const check = judgePairedRatio({ what: 'x', measured: [1, 1, 1, 1, 1], reference: [1, 1, 1, 1, 1], twin: [1, 1, 1, 1, 1], limit: 2, direction: 'atMost' });
+    expect([check.resolution, check.verdict]).toEqual(['none: too few rounds (5)', 'unresolved']);
   });
 });

@@ -9,7 +9,8 @@
  *   machine; the resolution is the larger of how far their median lands from 1 (a bias the rotation
  *   did not remove) and the half-width of the distribution-free 95 % confidence interval of that
  *   median (how far a median of this many noisy ratios wanders). The second is the one that makes
- *   a lucky twin median of exactly 1 not pass for precision.
+ *   a lucky twin median of exactly 1 not pass for precision. Up to 5 rounds no interval reaches
+ *   95 %, and the resolution is infinite.
  * - verdict: 'holds' when the ratio is inside the limit by more than the resolution, 'fails' when it
  *   is outside by more than the resolution, and 'unresolved' in between: this run's noise is wider
  *   than the margin, so it cannot say.
@@ -45,7 +46,7 @@ export function judgePairedRatio(budget: PairedRatioBudget): BudgetCheck {
   return {
     what: budget.what,
     measured: format(ratio),
-    resolution: budget.twin === undefined ? 'exact' : `± ${format(resolution)}`,
+    resolution: budget.twin === undefined ? 'exact' : Number.isFinite(resolution) ? `± ${format(resolution)}` : `none: too few rounds (${budget.twin.length})`,
     limit: `${budget.direction === 'atMost' ? '≤' : '≥'} ${format(budget.limit)}`,
     verdict: verdictOf(ratio, resolution, budget.limit, budget.direction),
   };
@@ -62,23 +63,48 @@ export function verdictOf(ratio: number, resolution: number, limit: number, dire
   return 'unresolved';
 }
 
-/** How far apart two identical variants land in this run; see the module comment. */
+/** How far apart two identical variants land in this run; see the module comment. Infinite when
+ *  the rounds are too few for any 95 % interval, so that such a run can only be unresolved. */
 export function resolutionOf(twinRatios: readonly number[]): number {
   const sorted = [...twinRatios].sort((a, b) => a - b);
-  const [low, high] = medianConfidenceRanks(sorted.length);
+  const interval = medianConfidenceInterval(sorted.length);
+  if (interval === undefined) return Number.POSITIVE_INFINITY;
+  const [low, high] = interval.ranks;
   return Math.max(Math.abs(median(sorted) - 1), (sorted[high]! - sorted[low]!) / 2);
 }
 
+export interface MedianInterval {
+  /** 0-based ranks, in the sorted sample, of the interval's two ends. */
+  readonly ranks: readonly [number, number];
+  /** The probability that the interval holds the true median, whatever the distribution. */
+  readonly coverage: number;
+}
+
 /**
- * 0-based ranks of the order statistics that bound a 95 % confidence interval of the median of n
- * samples, from the normal approximation to the binomial: n/2 ± 0.98·√n. Up to 8 samples the
- * interval is the whole sample, the most that so few rounds can say.
+ * The distribution-free 95 % confidence interval of the median of n samples. The k-th smallest and
+ * the k-th largest sample enclose the median unless fewer than k samples fall below it or fewer than
+ * k above, so the pair covers it with probability P(k ≤ B ≤ n − k) for B ~ Binomial(n, ½). This is
+ * the narrowest such pair whose coverage is at least 95 %; undefined when even the whole sample
+ * falls short (up to 5 samples).
  */
-export function medianConfidenceRanks(n: number): readonly [number, number] {
-  const halfWidth = 0.98 * Math.sqrt(n);
-  const low = Math.max(0, Math.floor(n / 2 - halfWidth));
-  const high = Math.min(n - 1, Math.ceil(n / 2 + halfWidth) - 1);
-  return [low, high];
+export function medianConfidenceInterval(n: number): MedianInterval | undefined {
+  if (!Number.isInteger(n) || n < 1) return undefined;
+  // Whole numbers throughout: 2^n leaves the range of a double past 1023 samples, and the
+  // comparison with 95 % must be exact where a pair sits right at it.
+  const total = 2n ** BigInt(n);
+  let below = 0n; // the ways fewer than k of n samples fall below the median: C(n, 0) + … + C(n, k − 1)
+  let binomial = 1n; // C(n, k − 1)
+  let best: { k: number; below: bigint } | undefined;
+  for (let k = 1; k <= Math.ceil(n / 2); k++) {
+    below += binomial;
+    // Coverage (total − 2·below) ÷ total ≥ 0.95, kept in whole numbers.
+    if (40n * below > total) break;
+    best = { k, below };
+    binomial = (binomial * BigInt(n - k + 1)) / BigInt(k);
+  }
+  if (best === undefined) return undefined;
+  const scale = 10n ** 15n;
+  return { ranks: [best.k - 1, n - best.k], coverage: Number(((total - 2n * best.below) * scale) / total) / Number(scale) };
 }
 
 function pairedRatios(values: readonly number[], reference: readonly number[]): number[] {

@@ -45,11 +45,19 @@ describe('resultsDocument', () => {
   });
 
   it('gathers every budget of the run in one table with its resolution and verdict, then each benchmark under its own heading', () => {
-    expect(document).toContain('| size       | size: app ÷ blank       | 1.42×    | exact      | ≤ 1.60× | holds      |');
-    expect(document).toContain('| navigation | navigation: host ÷ none | 1.12×    | ± 0.05×    | ≤ 1.10× | unresolved |');
+    expect(document).toContain('| size       | size: app ÷ blank       | 1.42×    | exact      | ≤ 1.60× | holds         |');
+    expect(document).toContain('| navigation | navigation: host ÷ none | 1.12×    | ± 0.05×    | ≤ 1.10× | unresolved    |');
     expect(document).toContain("1 budget(s) unresolved: this run's noise is wider than their margin");
     expect(document).toMatch(/\n### Size: the whole export\n/);
     expect(document).toContain('- One export of each.');
     expect(document).toContain('### share: could not run\n\n```\nError: no JDK\n```');
+    expect(document).toContain('| share      | (every budget)          |          |            |         | could not run |');
+  });
+
+  it('names the benchmarks measured again and the runs of each measurement, and a tree outside git as unknown', () => {
+    const remeasured = resultsDocument({ ...record, commit: { hash: 'unknown', subject: 'not a git checkout' }, outcomes: [{ ...record.outcomes[1]!, runsTaken: [21, 42, 84] }] });
+    expect(remeasured).toContain('- Measured again for an unresolved budget, the last measurement kept: navigation at 21, then 42, then 84 runs\n- 1 budget(s) unresolved');
+    expect(remeasured).toContain('(tree unknown)');
+    expect(document).not.toContain('Measured again');
   });
 });

@@ -11,6 +11,9 @@ export interface Outcome {
   readonly result?: BenchResult;
   /** Why the benchmark could not run, when it could not. */
   readonly failure?: string;
+  /** The runs of each measurement, when the benchmark was measured again for an unresolved budget;
+   *  the result is the last one. */
+  readonly runsTaken?: readonly number[];
 }
 
 export interface RunRecord {
@@ -27,21 +30,15 @@ export interface RunRecord {
 }
 
 export function resultsDocument(record: RunRecord): string {
-  const { commit, machine } = record;
-  const tree = commit.changedFiles === 0 ? 'clean tree' : `tree dirty: ${commit.changedFiles} file(s) differ from the commit`;
   const header = [
     '# Benchmark results',
     '',
-    'Written by `npm run bench -- --check --write-results` from one full run; do not edit. What was changed',
-    'for each budget, and what was tried, is in [HISTORY.md](HISTORY.md).',
+    'Written by `npm run bench` from the latest full run (every benchmark, at least 20 runs); do not',
+    'edit. Every full run is also appended to [RUNS.md](RUNS.md). What was changed for each budget, and',
+    'what was tried, is in [HISTORY.md](HISTORY.md).',
     '',
-    `- Commit: ${commit.hash} "${commit.subject}" (${tree})`,
-    `- Started: ${record.startedAt.toISOString()}; ${record.runs} runs after ${record.warmUp} warm-up`,
-    `- Machine: ${machine.cpus} CPUs (${machine.cpuModel}), Node ${machine.node}, ${machine.chromium}`,
-    `- Load average (1 / 5 / 15 min): ${record.loadBefore} before, ${record.loadAfter} after`,
-    `- ${record.summary}`,
+    ...runFacts(record),
   ];
-  const budgets = record.outcomes.flatMap((outcome) => (outcome.result?.budgets ?? []).map((budget) => [outcome.name, budget.what, budget.measured, budget.resolution, budget.limit, VERDICT_TEXT[budget.verdict]]));
   const budgetSection = [
     '## Budgets',
     '',
@@ -49,12 +46,37 @@ export function resultsDocument(record: RunRecord): string {
     "resolution is how far two identical variants lie apart in this run. A budget holds or fails only by",
     "more than the resolution; otherwise it is unresolved: this run's noise is wider than the margin.",
     '',
-    formatTable({ columns: ['benchmark', 'budget', 'measured', 'resolution', 'limit', 'verdict'], rows: budgets }),
+    verdictTable(record.outcomes),
   ];
   const sections = record.outcomes.map((outcome) =>
     outcome.result ? demoteHeadings(formatResult(outcome.result)) : `### ${outcome.name}: could not run\n\n\`\`\`\n${outcome.failure ?? ''}\n\`\`\``,
   );
   return `${[header.join('\n'), budgetSection.join('\n'), '## Output of the run', ...sections].join('\n\n')}\n`;
+}
+
+/** Where a run's figures came from, as bullet lines; the run's closing line is always the last. */
+export function runFacts(record: RunRecord): string[] {
+  const { commit, machine } = record;
+  const tree = commit.changedFiles === undefined ? 'tree unknown' : commit.changedFiles === 0 ? 'clean tree' : `tree dirty: ${commit.changedFiles} file(s) differ from the commit`;
+  const measuredAgain = record.outcomes.filter((outcome) => (outcome.runsTaken?.length ?? 0) > 1);
+  return [
+    `- Commit: ${commit.hash} "${commit.subject}" (${tree})`,
+    `- Started: ${record.startedAt.toISOString()}; ${record.runs} runs after ${record.warmUp} warm-up`,
+    `- Machine: ${machine.cpus} CPUs (${machine.cpuModel}), Node ${machine.node}, ${machine.chromium}`,
+    `- Load average (1 / 5 / 15 min): ${record.loadBefore} before, ${record.loadAfter} after`,
+    ...(measuredAgain.length > 0 ? [`- Measured again for an unresolved budget, the last measurement kept: ${measuredAgain.map((outcome) => `${outcome.name} at ${outcome.runsTaken!.join(', then ')} runs`).join('; ')}`] : []),
+    `- ${record.summary}`,
+  ];
+}
+
+/** Every budget of the run with its verdict, and a row for each benchmark that could not run. */
+export function verdictTable(outcomes: readonly Outcome[]): string {
+  const rows = outcomes.flatMap((outcome) =>
+    outcome.result
+      ? outcome.result.budgets.map((budget) => [outcome.name, budget.what, budget.measured, budget.resolution, budget.limit, VERDICT_TEXT[budget.verdict]])
+      : [[outcome.name, '(every budget)', '', '', '', 'could not run']],
+  );
+  return formatTable({ columns: ['benchmark', 'budget', 'measured', 'resolution', 'limit', 'verdict'], rows });
 }
 
 /** A benchmark's own headings sit one level under "Output of the run". */

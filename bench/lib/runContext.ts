@@ -10,14 +10,15 @@ import { findBrowser } from '../../desktop/browser/findBrowser';
 import { REPO_ROOT } from './child';
 
 const run = promisify(execFile);
-const RESULTS_FILE = 'bench/RESULTS.md';
+/** Files the run itself writes, left out of whether the tree is clean. */
+const RUN_OUTPUTS = ['bench/RESULTS.md', 'bench/RUNS.md'];
 
 export interface Commit {
   readonly hash: string;
   readonly subject: string;
   /** Files the tree holds that differ from the commit (tracked or new), as `git status` lists them,
-   *  leaving out the results file that the run itself rewrites. */
-  readonly changedFiles: number;
+   *  leaving out the files that the run itself writes; undefined outside a git checkout. */
+  readonly changedFiles?: number;
 }
 
 export interface Machine {
@@ -27,11 +28,16 @@ export interface Machine {
   readonly chromium: string;
 }
 
+/** The checkout's commit; a tree without git (the self-check's throwaway copies) says so instead. */
 export async function currentCommit(): Promise<Commit> {
   const git = async (...args: string[]) => (await run('git', args, { cwd: REPO_ROOT, maxBuffer: 16 * 2 ** 20 })).stdout;
-  const [hash, subject, status] = await Promise.all([git('rev-parse', 'HEAD'), git('log', '-1', '--format=%s'), git('status', '--porcelain')]);
-  const changed = status.split('\n').filter((line) => line.trim() !== '' && !line.endsWith(RESULTS_FILE));
-  return { hash: hash.trim(), subject: subject.trim(), changedFiles: changed.length };
+  try {
+    const [hash, subject, status] = await Promise.all([git('rev-parse', 'HEAD'), git('log', '-1', '--format=%s'), git('status', '--porcelain')]);
+    const changed = status.split('\n').filter((line) => line.trim() !== '' && !RUN_OUTPUTS.some((output) => line.endsWith(output)));
+    return { hash: hash.trim(), subject: subject.trim(), changedFiles: changed.length };
+  } catch (error) {
+    return { hash: 'unknown', subject: `not a git checkout: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` };
+  }
 }
 
 export async function currentMachine(): Promise<Machine> {

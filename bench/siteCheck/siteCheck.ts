@@ -18,9 +18,10 @@ import { config } from '../../src/config';
 import { findBrowser } from '../../desktop/browser/findBrowser';
 import { startDemoSite } from '../../desktop/demo-site/server';
 import { checkSite, CONCURRENCY } from '../../desktop/siteCheck/check';
-import { PHONE_SCREEN } from '../../desktop/siteCheck/walk';
+import { PHONE_SCREEN, refusingBrowserTraffic } from '../../desktop/siteCheck/walk';
 import { QUIET_BROWSER_ARGS } from '../../desktop/webview/browser';
 import { judgePairedRatio, medianPairedRatio } from '../lib/budget';
+import type { Slowdown } from '../lib/slowdown';
 import { type BenchOptions, type BenchResult, ms, times } from '../lib/report';
 import { interleaved, summarize } from '../lib/stats';
 
@@ -36,12 +37,32 @@ const LABELS: Record<Variant, string> = {
 
 /** The check may take this much of the bare walk's time. */
 export const MAX_CHECK_RATIO = 1.5;
+/** The budget's words, which a slowdown names to be judged by it. */
+const CHECK_BUDGET = 'site check: the check ÷ a bare playwright-core walk';
+
+/** The walk waiting before each page it loads: the budget must catch it. */
+export const SLOWDOWNS: readonly Slowdown[] = [
+  {
+    benchmark: 'siteCheck',
+    budget: CHECK_BUDGET,
+    what: "60 ms before each page of the site check's walk",
+    file: 'desktop/siteCheck/walk.ts',
+    find: '    let status: number | null = null;',
+    replace: '    await new Promise((resume) => setTimeout(resume, 60));\n    let status: number | null = null;',
+  },
+];
 
 /** The slow page waits three seconds for both walks alike, which would only hide the check's own cost. */
 const SKIPPED = ['/check/slow'];
 
-async function bareWalk(urls: readonly string[], browserArgs: readonly string[]): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: [...QUIET_BROWSER_ARGS, ...browserArgs], chromiumSandbox: process.getuid?.() !== 0 });
+/** Launched as the check's walk launches its browser (desktop/siteCheck/walk.ts), switches and all. */
+export async function bareWalk(urls: readonly string[], browserArgs: readonly string[]): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: findBrowser(),
+    headless: true,
+    args: [...QUIET_BROWSER_ARGS, ...refusingBrowserTraffic(browserArgs)],
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
   try {
     const context = await browser.newContext({ viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height }, deviceScaleFactor: PHONE_SCREEN.scale });
     const queue = [...urls];
@@ -83,7 +104,7 @@ export async function siteCheckBenchmark(options: BenchOptions): Promise<BenchRe
       tables: [{ columns: ['walk', 'median', 'min – max', 'vs bare (paired)', 'vs bare (medians)', 'runs'], rows }],
       budgets: [
         judgePairedRatio({
-          what: 'site check: the check ÷ a bare playwright-core walk of the same pages at the same concurrency',
+          what: `${CHECK_BUDGET} of the same pages at the same concurrency`,
           measured: samples.check,
           reference: samples.bare,
           twin: samples.bareTwin,

@@ -14,9 +14,24 @@ import { promisify } from 'node:util';
 import { judgePairedRatio } from '../lib/budget';
 import { REPO_ROOT } from '../lib/child';
 import { type BenchOptions, type BenchResult, mib } from '../lib/report';
+import type { Slowdown } from '../lib/slowdown';
 
 const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 const MAX_RATIO = 1.6;
+/** The budget's words, which a slowdown names to be judged by it. */
+const SIZE_BUDGET = 'size: whole export, app ÷ blank app';
+
+/** A date library with every locale pulled in by the app's entry: the budget must catch it. */
+export const SLOWDOWNS: readonly Slowdown[] = [
+  {
+    benchmark: 'size',
+    budget: SIZE_BUDGET,
+    what: "moment with all its locales (391 KB minified) imported by the app's entry",
+    file: 'index.ts',
+    find: "import { main } from './src/main';",
+    replace: "import 'moment/min/moment-with-locales';\nimport { main } from './src/main';",
+  },
+];
 const run = promisify(execFile);
 const EXPORT_TIMEOUT_MS = 240_000;
 
@@ -147,7 +162,7 @@ export async function sizeBenchmark(options: BenchOptions): Promise<BenchResult>
         },
       ],
       budgets: [
-        judgePairedRatio({ what: 'size: whole export, app ÷ blank app', measured: [appBundle.bytes], reference: [blankBundle.bytes], limit: MAX_RATIO, direction: 'atMost' }),
+        judgePairedRatio({ what: SIZE_BUDGET, measured: [appBundle.bytes], reference: [blankBundle.bytes], limit: MAX_RATIO, direction: 'atMost' }),
         ...(shippedFullFonts.length > 0
           ? [{ what: 'size: no full icon font in the export', measured: shippedFullFonts.join(', '), resolution: 'exact', limit: 'none', verdict: 'fails' as const }]
           : []),
