@@ -5,12 +5,16 @@
  * and run in hermes-engine-cli's VM, fetched from the npm registry as the size benchmark fetches
  * its template (or HERMES_PATH).
  */
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { access, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
+
+import { transformAsync } from '@babel/core';
+import { build, type Plugin } from 'esbuild';
 
 import { REPO_ROOT } from '../lib/child';
 import type { HermesImage, HermesInput, HermesSamples, HermesVariant } from './hermesBundle/entry';
@@ -23,37 +27,52 @@ const RUN_TIMEOUT_MS = 600_000;
 // 3 × 4096 bytes: whole Base64 groups, so the repeated chunk is the Base64 of repeated bytes.
 const CHUNK_BYTES = 12_288;
 
-/** The VM: HERMES_PATH, else the package's Linux binary, unpacked once into the temporary directory. */
-export async function findHermes(progress: (line: string) => void): Promise<string> {
-  if (process.env.HERMES_PATH) return process.env.HERMES_PATH;
-  const directory = join(tmpdir(), 'corvanth-bench-tools', HERMES_PACKAGE.replace('@', '-'));
-  const binary = join(directory, HERMES_IN_PACKAGE);
-  const exists = await access(binary).then(() => true, () => false);
-  if (!exists) {
-    progress(`share: fetching ${HERMES_PACKAGE} with npm`);
-    const scratch = `${directory}.part-${process.pid}`;
-    await mkdir(scratch, { recursive: true });
-    const { stdout } = await run('npm', ['pack', HERMES_PACKAGE, '--silent', '--pack-destination', scratch], { cwd: scratch });
-    const archive = stdout.trim().split('\n').pop()!;
-    await run('tar', ['-xzf', join(scratch, archive), '-C', scratch, HERMES_IN_PACKAGE]);
-    await rm(join(scratch, archive));
-    await rm(directory, { recursive: true, force: true });
-    await rename(scratch, directory);
-  }
-  const { stdout } = await run(binary, ['-version']);
-  if (!stdout.includes('Hermes release version: 0.12.0')) throw new Error(`${binary} is not the Hermes 0.12.0 VM:\n${stdout}`);
+/**
+ * The VM: HERMES_PATH, else the package's Linux binary, unpacked once into the temporary directory.
+ * Synchronous, so that a test can tell before it is defined whether the VM can be had at all.
+ */
+export function findHermes(progress: (line: string) => void): string {
+  const binary = process.env.HERMES_PATH || fetchedHermes(progress);
+  const version = execFileSync(binary, ['-version'], { encoding: 'utf8' });
+  if (!version.includes('Hermes release version: 0.12.0')) throw new Error(`${binary} is not the Hermes 0.12.0 VM:\n${version}`);
   return binary;
 }
 
-/** The entry with the real app code, the module binding and expo-file-system swapped for stand-ins. */
-export async function buildHermesBundle(): Promise<string> {
-  const esbuild = await import('esbuild');
-  const babel = await import('@babel/core');
+function fetchedHermes(progress: (line: string) => void): string {
+  const directory = join(tmpdir(), 'corvanth-bench-tools', HERMES_PACKAGE.replace('@', '-'));
+  const binary = join(directory, HERMES_IN_PACKAGE);
+  if (existsSync(binary)) return binary;
+  progress(`share: fetching ${HERMES_PACKAGE} with npm`);
+  const scratch = `${directory}.part-${process.pid}`;
+  mkdirSync(scratch, { recursive: true });
+  const packed = execFileSync('npm', ['pack', HERMES_PACKAGE, '--silent', '--pack-destination', scratch], { cwd: scratch, encoding: 'utf8' });
+  const archive = packed.trim().split('\n').pop()!;
+  execFileSync('tar', ['-xzf', join(scratch, archive), '-C', scratch, HERMES_IN_PACKAGE]);
+  rmSync(join(scratch, archive));
+  rmSync(directory, { recursive: true, force: true });
+  renameSync(scratch, directory);
+  return binary;
+}
+
+/** A change to one source file of the bundle, made only in the bundle: `find` must occur once in `file`. */
+export interface SourceEdit {
+  /** Relative to the repository's root. */
+  readonly file: string;
+  readonly find: string;
+  readonly replace: string;
+}
+
+/**
+ * The entry with the real app code, the module binding and expo-file-system swapped for stand-ins;
+ * `edit`, when given, changes one source file on its way into the bundle (the repository's file
+ * stays as it is), so a test can time the bundle with a slower adapter.
+ */
+export async function buildHermesBundle(edit?: SourceEdit): Promise<string> {
   const standIns: Record<string, string> = {
     'modules/web-view': join(__dirname, 'hermesBundle', 'webViewModule.ts'),
     'expo-file-system': join(__dirname, 'hermesBundle', 'expoFileSystem.ts'),
   };
-  const built = await esbuild.build({
+  const built = await build({
     entryPoints: [join(__dirname, 'hermesBundle', 'entry.ts')],
     bundle: true,
     write: false,
@@ -62,10 +81,11 @@ export async function buildHermesBundle(): Promise<string> {
     target: 'es2019',
     logLevel: 'silent',
     plugins: [
+      ...(edit === undefined ? [] : [editPlugin(edit)]),
       {
         name: 'native stand-ins',
-        setup(build) {
-          build.onResolve({ filter: /(^expo-file-system$|modules\/web-view$)/ }, (args) => {
+        setup(plugin) {
+          plugin.onResolve({ filter: /(^expo-file-system$|modules\/web-view$)/ }, (args) => {
             const key = Object.keys(standIns).find((name) => args.path.endsWith(name))!;
             return { path: standIns[key]! };
           });
@@ -75,7 +95,7 @@ export async function buildHermesBundle(): Promise<string> {
   });
   const code = built.outputFiles[0]!.text;
   // Hermes 0.12 has no classes and no async arrow functions, and reads let/const as var.
-  const lowered = await babel.transformAsync(code, {
+  const lowered = await transformAsync(code, {
     babelrc: false,
     configFile: false,
     compact: false,
@@ -85,33 +105,45 @@ export async function buildHermesBundle(): Promise<string> {
   return lowered.code;
 }
 
-/** One image of the run: its size, and how many shares of it are timed back to back. */
-export interface HermesSize {
-  readonly mib: number;
-  readonly burst: number;
+function editPlugin(edit: SourceEdit): Plugin {
+  const path = join(REPO_ROOT, edit.file);
+  return {
+    name: 'source edit',
+    setup(plugin) {
+      plugin.onLoad({ filter: /\.tsx?$/ }, async (args) => {
+        if (args.path !== path) return undefined;
+        const source = await readFile(path, 'utf8');
+        const at = source.indexOf(edit.find);
+        if (at === -1 || source.indexOf(edit.find, at + 1) !== -1) throw new Error(`${edit.file} must hold the edited text exactly once`);
+        return { contents: source.slice(0, at) + edit.replace + source.slice(at + edit.find.length), loader: 'ts', resolveDir: dirname(path) };
+      });
+    },
+  };
+}
+
+export interface HermesRun {
+  /** Image sizes in MiB, all timed in the one VM process. */
+  readonly sizesMiB: readonly number[];
+  readonly variants: readonly HermesVariant[];
+  readonly warmUp: number;
+  readonly runs: number;
+  /** Each timed run is as many shares back to back as make it last this long at least. */
+  readonly minimumRunMs: number;
 }
 
 /**
  * Times the variants on images of random bytes, every size in one VM process with the rounds
- * interleaved over sizes and variants, so that a growth between sizes is a paired figure too;
- * `scratch` holds the script. Answers milliseconds per share by size and variant.
+ * interleaved over sizes and variants; `scratch` holds the script. Answers milliseconds per
+ * share, and the shares in each run, by size and variant.
  */
-export async function timeOnHermes(
-  hermes: string,
-  bundle: string,
-  scratch: string,
-  sizes: readonly HermesSize[],
-  variants: readonly HermesVariant[],
-  warmUp: number,
-  runs: number,
-): Promise<HermesSamples> {
+export async function timeOnHermes(hermes: string, bundle: string, scratch: string, plan: HermesRun): Promise<HermesSamples> {
   const chunk = randomBytes(CHUNK_BYTES);
-  const images = sizes.map(({ mib, burst }): HermesImage => {
+  const images = plan.sizesMiB.map((mib): HermesImage => {
     const bytes = mib * 2 ** 20;
     const repeats = Math.floor(bytes / CHUNK_BYTES);
-    return { mib, burst, repeats, tail: randomBytes(bytes - repeats * CHUNK_BYTES).toString('base64') };
+    return { mib, repeats, tail: randomBytes(bytes - repeats * CHUNK_BYTES).toString('base64') };
   });
-  const input: HermesInput = { chunk: chunk.toString('base64'), images, warmUp, runs, variants };
+  const input: HermesInput = { chunk: chunk.toString('base64'), images, warmUp: plan.warmUp, runs: plan.runs, variants: plan.variants, minimumRunMs: plan.minimumRunMs };
   const script = join(scratch, 'share-hermes.js');
   await writeFile(script, `var BENCH_INPUT = ${JSON.stringify(input)};\n${bundle}`);
   try {

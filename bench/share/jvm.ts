@@ -1,8 +1,9 @@
 /**
  * The Kotlin half of the Android share path on the JVM: the module's strict decode, which is its
- * check, and the write of its bytes, against android.util.Base64's decode alone, the limit. Built
- * with Maven from the module's own sources (modules/web-view/android/jvm/bench) and run with plain
- * `java`, so the figures are HotSpot's, not Maven's.
+ * check, and the write of its bytes, against the JDK's java.util.Base64 decoder (and a plain
+ * FileOutputStream write), the limits. Built with Maven from the module's own sources
+ * (modules/web-view/android/jvm/bench) and run with plain `java`, so the figures are HotSpot's,
+ * not Maven's.
  */
 import { execFile } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
@@ -19,7 +20,7 @@ const BUILD_TIMEOUT_MS = 300_000;
 const RUN_TIMEOUT_MS = 240_000;
 
 /** As StrictBase64Benchmark.kt names them; see there. */
-export const JVM_VARIANTS = ['decode', 'decodeTwin', 'strictDecode', 'checkAndAndroidDecode', 'appToFile', 'libraryToFile'] as const;
+export const JVM_VARIANTS = ['decode', 'decodeTwin', 'strictDecode', 'androidDecode', 'appToFile', 'decodeToFile', 'decodeToFileTwin'] as const;
 export type JvmVariant = (typeof JVM_VARIANTS)[number];
 
 /** Compiles the check and its benchmark into `buildDir`; answers the class path to run them with. */

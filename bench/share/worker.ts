@@ -50,17 +50,19 @@ interface Input {
   readonly dataUrl: string;
   /** The Base64 part alone, handed to the native reference as it is. */
   readonly payload: string;
-  /** What the bridge script's `shareImage(dataUrl, 'bench')` posts; empty where no variant needs it. */
+  /** What the bridge script's `shareImage(dataUrl, 'bench')` posts; empty where no variant needs it, as dataUrl and payload are. */
   readonly message: string;
 }
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-function makeInput(size: number, withMessage: boolean): Input {
+/** An image of `size` random bytes in the forms the variants take: a data URL only where one needs it, so it never counts for the message's memory. */
+function makeInput(size: number, variants: readonly Variant[]): Input {
   const bytes = randomBytes(size);
   PNG_SIGNATURE.copy(bytes, 0);
-  const dataUrl = JSON.parse(`"${DATA_URL_HEADER}${bytes.toString('base64')}"`) as string;
-  const message = withMessage ? (JSON.parse(JSON.stringify(JSON.stringify({ type: 'share', image: dataUrl, text: 'bench' }))) as string) : '';
+  const text = JSON.parse(`"${DATA_URL_HEADER}${bytes.toString('base64')}"`) as string;
+  const message = variants.includes('message') ? (JSON.parse(JSON.stringify(JSON.stringify({ type: 'share', image: text, text: 'bench' }))) as string) : '';
+  const dataUrl = variants.some((variant) => variant !== 'message') ? text : '';
   return { sha256: sha256(bytes), dataUrl, payload: dataUrl.slice(DATA_URL_HEADER.length), message };
 }
 
@@ -128,7 +130,7 @@ async function verifyWritten(variant: Variant, path: string | undefined, input: 
 
 async function timing(size: number, burst: number, warmUp: number, runs: number, variants: readonly Variant[], directory: string): Promise<Partial<Record<Variant, number[]>>> {
   const cases = await makeCases(directory);
-  const input = makeInput(size, variants.includes('message'));
+  const input = makeInput(size, variants);
   for (const variant of variants) {
     await cases[variant].run(input);
     await verifyWritten(variant, cases[variant].path, input);
@@ -244,11 +246,11 @@ async function memory(size: number, variant: Variant, repeats: number, directory
   const meter = (process.env.BENCH_MEMORY_METER === 'sampled' ? undefined : highWaterMeter()) ?? (await samplingMeter());
   const cases = await makeCases(directory);
   // Compiled and initialised on a small input first, so the figure is the share's, not start-up's.
-  const small = makeInput(64 * 1024, variant === 'message');
+  const small = makeInput(64 * 1024, [variant]);
   for (let i = 0; i < 3; i++) await cases[variant].run(small);
   await quiet();
   const beforeInput = meter.resident();
-  const input = makeInput(size, variant === 'message');
+  const input = makeInput(size, [variant]);
   const samples: MemorySample[] = [];
   for (let i = 0; i < repeats; i++) {
     await quiet();
