@@ -20,8 +20,16 @@ object StrictBase64 {
   private const val ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"
   private const val NOT_IN_ALPHABET = -1
 
+  /** Characters read at a time while decoding: whole groups of four, and 32 KiB of memory. */
+  private const val SLICE_CHARS = 16 * 1024
+
   // The standard alphabet only: pages' canvas exports never use the URL-safe one.
-  private val SEXTET_OF = IntArray(128) { NOT_IN_ALPHABET }.also { table -> ALPHABET.forEachIndexed { i, c -> table[c.code] = i } }
+  // One entry for every UTF-16 unit (64 KiB), so that a character is looked up without a test;
+  // a valid payload only ever touches the first 128.
+  private val SEXTET_OF =
+    ByteArray(0x10000) { NOT_IN_ALPHABET.toByte() }.also { table ->
+      ALPHABET.forEachIndexed { i, c -> table[c.code] = i.toByte() }
+    }
 
   /**
    * Why the payload, the [length] characters of [text] from [offset], is not strict Base64, or
@@ -38,7 +46,7 @@ object StrictBase64 {
     val dataEnd = offset + if (cut) arrived else length - trailingPaddingOf(text, offset, length)
     for (i in offset until dataEnd) {
       val code = text[i].code
-      if (code < SEXTET_OF.size && SEXTET_OF[code] != NOT_IN_ALPHABET) continue
+      if (SEXTET_OF[code].toInt() != NOT_IN_ALPHABET) continue
       return if (code == PADDING) {
         "Invalid Base64: \"=\" at position ${i - offset} is not trailing padding"
       } else {
@@ -59,17 +67,29 @@ object StrictBase64 {
     val bytes = ByteArray(length / 4 * 3 - padding)
     // Whole groups first; a padded last group after.
     val wholeEnd = offset + if (padding > 0) length - 4 else length
+    // The characters are read a slice at a time into an array of our own: a loop over an array
+    // runs half again as fast as one over the string's characters, and the slice stays small.
+    val slice = CharArray(minOf(SLICE_CHARS, wholeEnd - offset))
     var i = offset
     var o = 0
     while (i < wholeEnd) {
-      // A character outside the alphabet gives a negative sextet, whose sign bit survives every shift and "or".
-      val group = (sextetOf(text[i]) shl 18) or (sextetOf(text[i + 1]) shl 12) or (sextetOf(text[i + 2]) shl 6) or sextetOf(text[i + 3])
-      if (group < 0) throw InvalidBase64Error(problemOf(text, offset, length))
-      bytes[o] = (group shr 16).toByte()
-      bytes[o + 1] = (group shr 8).toByte()
-      bytes[o + 2] = group.toByte()
-      i += 4
-      o += 3
+      val end = minOf(i + slice.size, wholeEnd)
+      text.toCharArray(slice, 0, i, end)
+      val count = end - i
+      var j = 0
+      while (j < count) {
+        // A character outside the alphabet gives a negative sextet, whose sign bit survives every shift and "or".
+        val group =
+          (sextetOf(slice[j]) shl 18) or (sextetOf(slice[j + 1]) shl 12) or
+            (sextetOf(slice[j + 2]) shl 6) or sextetOf(slice[j + 3])
+        if (group < 0) throw InvalidBase64Error(problemOf(text, offset, length))
+        bytes[o] = (group shr 16).toByte()
+        bytes[o + 1] = (group shr 8).toByte()
+        bytes[o + 2] = group.toByte()
+        j += 4
+        o += 3
+      }
+      i = end
     }
     if (padding > 0) {
       val third = if (padding == 1) sextetOf(text[i + 2]) else 0
@@ -89,11 +109,8 @@ object StrictBase64 {
     File(path).writeBytes(decode(text, offset, length))
   }
 
-  // Without a branch: a character beyond ASCII or outside the alphabet gives a negative number.
-  private fun sextetOf(character: Char): Int {
-    val code = character.code
-    return SEXTET_OF[code and 0x7f] or ((0x7f - code) shr 31)
-  }
+  /** The character's six bits; negative for one outside the alphabet. */
+  private fun sextetOf(character: Char): Int = SEXTET_OF[character.code].toInt()
 
   private fun problemOf(text: String, offset: Int, length: Int): String =
     findProblem(text, offset, length) ?: "Invalid Base64"

@@ -82,6 +82,24 @@ class StrictBase64Test {
   }
 
   @Test
+  fun decodesAPayloadLongerThanOneSliceAndRefusesAFaultInAnyOfThem() {
+    // The decode reads the characters a slice at a time: images span many, and a fault may sit
+    // in any, on a slice's edge too.
+    val bytes = ByteArray(100_000).also { Random(SEED).nextBytes(it) }
+    val payload = Base64.getEncoder().encodeToString(bytes)
+    val message = "$HEAD$payload$TAIL"
+    assertTrue(StrictBase64.decode(message, HEAD.length, payload.length).contentEquals(bytes))
+    for (position in listOf(0, 16_383, 16_384, 16_387, 40_000, payload.length - 3)) {
+      for (fault in listOf('-', '\u0141', '\u00c1')) {
+        val broken = payload.substring(0, position) + fault + payload.substring(position + 1)
+        val refused = runCatching { StrictBase64.decode("$HEAD$broken$TAIL", HEAD.length, broken.length) }.exceptionOrNull()
+        assertEquals("$fault at $position", StrictBase64.findProblem(broken), refused?.message)
+        assertTrue("$fault at $position", refused?.message.orEmpty().contains("at position $position"))
+      }
+    }
+  }
+
+  @Test
   fun findsThePayloadAtEitherEndAndEmpty() {
     val message = "data:image/png;base64,QUJD"
     assertEquals(null, StrictBase64.findProblem(message, 22, 4))
